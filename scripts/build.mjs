@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// Builds the optimised app with its two deployment settings.
+//   node scripts/build.mjs          production: BRELOMIN_DISPATCHER_ORIGIN and BRELOMIN_FIELD_KEY are required
+//   node scripts/build.mjs --local  local runs and tests: settings from config/development.json, output in dist/local
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const local = process.argv.includes('--local');
+
+function fail(message) {
+  console.error(`build: ${message}`);
+  process.exit(1);
+}
+
+function settings() {
+  if (local) {
+    const config = JSON.parse(readFileSync(join(root, 'config/development.json'), 'utf8'));
+    return { origin: config.dispatcherOrigin, key: config.fieldEncoderKey, outputPath: 'dist/local' };
+  }
+  const origin = process.env.BRELOMIN_DISPATCHER_ORIGIN ?? '';
+  const key = process.env.BRELOMIN_FIELD_KEY ?? '';
+  if (!/^https:\/\/[a-z0-9.-]+(:\d+)?$/i.test(origin)) {
+    fail('BRELOMIN_DISPATCHER_ORIGIN must be the https origin of the dispatcher, such as https://dispatcher.example.org');
+  }
+  if (!key) {
+    fail('BRELOMIN_FIELD_KEY (the field-encoder key shared with the dispatcher) is required');
+  }
+  return { origin, key, outputPath: 'dist/app' };
+}
+
+const { origin, key, outputPath } = settings();
+if (!/^[0-9a-f]{128}$/i.test(key)) {
+  fail('the field-encoder key must be 128 hexadecimal characters (64 bytes)');
+}
+
+const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+const result = spawnSync(
+  process.execPath,
+  [
+    ng,
+    'build',
+    '--configuration',
+    'production',
+    '--output-path',
+    outputPath,
+    '--define',
+    `BRELOMIN_DISPATCHER_ORIGIN=${JSON.stringify(origin)}`,
+    '--define',
+    `BRELOMIN_FIELD_KEY=${JSON.stringify(key)}`,
+  ],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+);
+if (result.status !== 0) {
+  process.exit(result.status ?? 1);
+}
+
+// The page may talk only to its own origin and the dispatcher.
+const indexPath = join(root, outputPath, 'browser/index.html');
+const index = readFileSync(indexPath, 'utf8');
+if (!index.includes('__DISPATCHER_ORIGIN__')) {
+  fail('index.html lost its Content-Security-Policy placeholder');
+}
+writeFileSync(indexPath, index.replace('__DISPATCHER_ORIGIN__', origin).replace("'self' ;", "'self';"));
+console.log(`build: ${join(outputPath, 'browser')} ready`);

@@ -1,0 +1,20 @@
+import { environment } from '../../environments/environment';
+
+const prefixed = (suffix: `_${string}`): string => environment.prefix + suffix;
+
+/** Every key the application uses in the preference store. */
+export const PreferenceKeys = {
+  /** The session user, as JSON text with the token in protected form. */
+  user: prefixed('_user'),
+  /** "0" once a registration has succeeded. */
+  privacy: prefixed('_privacy'),
+  /** A language code that overrides the device language; nothing in the app writes it. */
+  lang: prefixed('_lang'),
+  /** Presence marks of the first-visit help overlays. */
+  helpReg: prefixed('_help_reg'),
+  helpG: prefixed('_help_g'),
+  helpMain: prefixed('_help_main'),
+  /** The two settings keys are fixed texts. */
+  restApiUrl: 'ope_restApiUrl',
+  tabPredef: 'ope_tab_predef',
+} as const;

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, IonContent, IonSpinner, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PreferenceKeys } from '../../data/preference-keys';
+import { AppExit } from '../../platform/app-exit';
+import { PreferenceStore } from '../../platform/preference-store';
+import { PRIVACY_HEADER } from '../privacy.service';
+import { PRIVACY_NOTICE_HTML } from '../privacy-notice';
+import { decideAfterSplash } from './splash-decision';
+
+export const SPLASH_DELAY_MS = 6000;
+
+const ACCEPT = 'accept';
+const REFUSE = 'refuse';
+
+@Component({
+  selector: 'app-splash',
+  templateUrl: './splash.html',
+  styleUrl: './splash.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonSpinner, TranslatePipe],
+})
+export class SplashPage implements OnDestroy {
+  private readonly menu = inject(MenuController);
+  private readonly preferences = inject(PreferenceStore);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly appExit = inject(AppExit);
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  ionViewDidEnter(): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => void this.decide(), SPLASH_DELAY_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.clearTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.clearTimer();
+  }
+
+  private async decide(): Promise<void> {
+    this.timer = undefined;
+    const [privacy, user] = await Promise.all([
+      this.preferences.get(PreferenceKeys.privacy),
+      this.preferences.get(PreferenceKeys.user),
+    ]);
+    const decision = decideAfterSplash(privacy !== null, user !== null);
+    if (decision === 'consent') {
+      await this.presentPrivacyAccetto();
+    } else {
+      await this.router.navigateByUrl('/' + decision);
+    }
+  }
+
+  /**
+   * The consent dialog. It cannot be dismissed by a tap outside it; if it is closed without either
+   * button (the device back button), it is shown again, so the splash is never left without a way on.
+   */
+  async presentPrivacyAccetto(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: PRIVACY_HEADER,
+      message: PRIVACY_NOTICE_HTML,
+      cssClass: 'privacy-alert',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'NON ACCETTO', role: REFUSE },
+        { text: 'ACCETTO', role: ACCEPT },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === ACCEPT) {
+      await this.router.navigateByUrl('/registra_utente');
+    } else if (role === REFUSE) {
+      await this.appExit.exit();
+    } else {
+      await this.presentPrivacyAccetto();
+    }
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
+  }
+}

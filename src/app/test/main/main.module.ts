@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { pendingRoute } from '../../shared/pending-page';
+
+@NgModule({
+  imports: [RouterModule.forChild([pendingRoute('', { title: 'Test RAPIDO', menu: true })])],
+})
+export class MainModule {}
