@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { localStorageSnapshot, seedPreferences } from './support';
 
-const consentDialog = (page: import('@playwright/test').Page) => page.locator('ion-alert').filter({ hasText: 'Privacy' });
+const consentDialog = (page: import('@playwright/test').Page) =>
+  page.locator('ion-alert').filter({ hasText: 'Privacy' });
 
 test.describe('first start', () => {
   test.beforeEach(async ({ page }) => {
@@ -71,7 +72,13 @@ test('the privacy mark without a session user goes from the splash to the regist
 });
 
 test.describe('with a logged-in session', () => {
-  const session = JSON.stringify({ ruolo: 'master', cognome: 'MIO', nome: '', token: 'plain-demo-token', pin: 'ok' });
+  const session = JSON.stringify({
+    ruolo: 'master',
+    cognome: 'MIO',
+    nome: '',
+    token: 'plain-demo-token',
+    pin: 'ok',
+  });
 
   test.beforeEach(async ({ page }) => {
     await seedPreferences(page, { ope_privacy: '0', ope_user: session });
@@ -93,7 +100,12 @@ test.describe('with a logged-in session', () => {
     await page.locator('ion-menu-button').click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Gestione utenti')).toBeVisible();
-    await expect(menu.locator('#menu-list ion-label')).toHaveText(['Gestione utenti', 'Guida al test', 'Privacy', 'Chiudi']);
+    await expect(menu.locator('#menu-list ion-label')).toHaveText([
+      'Gestione utenti',
+      'Guida al test',
+      'Privacy',
+      'Chiudi',
+    ]);
     await expect(menu.getByText('Versione: 1.0.98')).toBeVisible();
     await menu.getByText('Privacy').click();
 

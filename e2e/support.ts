@@ -5,14 +5,17 @@ export const preferenceKey = (key: string): string => `CapacitorStorage.${key}`;
 
 /** Puts values in the preference store before the app starts. */
 export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries: [string, string][]) => {
-    if (sessionStorage.getItem('seeded') === null) {
-      for (const [key, value] of entries) {
-        localStorage.setItem(key, value);
+  await page.addInitScript(
+    (entries: [string, string][]) => {
+      if (sessionStorage.getItem('seeded') === null) {
+        for (const [key, value] of entries) {
+          localStorage.setItem(key, value);
+        }
+        sessionStorage.setItem('seeded', '1');
       }
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, Object.entries(values).map(([key, value]): [string, string] => [preferenceKey(key), value]));
+    },
+    Object.entries(values).map(([key, value]): [string, string] => [preferenceKey(key), value]),
+  );
 }
 
 export async function localStorageSnapshot(page: Page): Promise<Record<string, string>> {

@@ -23,7 +23,9 @@ function settings() {
   const origin = process.env.BRELOMIN_DISPATCHER_ORIGIN ?? '';
   const key = process.env.BRELOMIN_FIELD_KEY ?? '';
   if (!/^https:\/\/[a-z0-9.-]+(:\d+)?$/i.test(origin)) {
-    fail('BRELOMIN_DISPATCHER_ORIGIN must be the https origin of the dispatcher, such as https://dispatcher.example.org');
+    fail(
+      'BRELOMIN_DISPATCHER_ORIGIN must be the https origin of the dispatcher, such as https://dispatcher.example.org',
+    );
   }
   if (!key) {
     fail('BRELOMIN_FIELD_KEY (the field-encoder key shared with the dispatcher) is required');

@@ -20,13 +20,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  closeCircleOutline,
-  construct,
-  helpOutline,
-  lockClosedOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { closeCircleOutline, construct, helpOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppPage, appPages } from './app-pages';
 import { PreferenceKeys } from './data/preference-keys';
@@ -85,7 +79,10 @@ export class AppComponent implements OnDestroy {
     await this.menu.enable(false);
     await this.shell.hideLaunchImage().catch(() => undefined);
     this.translate.addLangs(LANGUAGES);
-    const language = chooseLanguage(await this.preferences.get(PreferenceKeys.lang), this.shell.languageCode());
+    const language = chooseLanguage(
+      await this.preferences.get(PreferenceKeys.lang),
+      this.shell.languageCode(),
+    );
     this.translate.setFallbackLang(language);
     this.translate.use(language);
     this.title.setTitle(INITIAL_TITLE);

@@ -65,7 +65,9 @@ export class AuthService {
 function parseUser(text: string): Utenti | undefined {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Utenti) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Utenti)
+      : undefined;
   } catch {
     return undefined;
   }

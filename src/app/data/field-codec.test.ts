@@ -72,7 +72,10 @@ describe('field codec', () => {
     // Checked against an independent AES-SIV implementation (RFC 5297, no associated data).
     it.each([
       ['RSSMRA80A01H501U', '~e1~bd373765c51d57f92d8c98607feb108c386c19c55777dcdf67c5f95f5909d8f3'],
-      ['mario.rossi@example.it', '~e1~b7cd160b85542fc97bf98c45b593a6be54b2f4cd4236324e9cfc5d09ffcc45d92c3f83c9df9f'],
+      [
+        'mario.rossi@example.it',
+        '~e1~b7cd160b85542fc97bf98c45b593a6be54b2f4cd4236324e9cfc5d09ffcc45d92c3f83c9df9f',
+      ],
       ['', ''],
     ])('encodes %j as the fixed vector', (text, encoded) => {
       expect(codec.encode(text)).toBe(encoded);
@@ -81,7 +84,9 @@ describe('field codec', () => {
 
     it('never gives two different texts encodings that differ only in letter case', () => {
       const independentPair = fc.tuple(anyText, anyText);
-      const caseVariantPair = anyText.chain((text) => fc.tuple(fc.constant(text), fc.mixedCase(fc.constant(text))));
+      const caseVariantPair = anyText.chain((text) =>
+        fc.tuple(fc.constant(text), fc.mixedCase(fc.constant(text))),
+      );
       fc.assert(
         fc.property(fc.oneof(independentPair, caseVariantPair), ([a, b]) => {
           fc.pre(a !== b);
@@ -111,7 +116,10 @@ describe('field codec', () => {
       ['marker only', '~e1~'],
       ['odd-length hex', '~e1~bd373765c51d57f92d8c98607feb108c386c19c55777dcdf67c5f95f5909d8f'],
       ['upper-case hex', '~E1~BD373765C51D57F92D8C98607FEB108C386C19C55777DCDF67C5F95F5909D8F3'],
-      ['upper-case hex after the marker', '~e1~BD373765C51D57F92D8C98607FEB108C386C19C55777DCDF67C5F95F5909D8F3'],
+      [
+        'upper-case hex after the marker',
+        '~e1~BD373765C51D57F92D8C98607FEB108C386C19C55777DCDF67C5F95F5909D8F3',
+      ],
       ['non-hex digit', '~e1~bd373765c51d57f92d8c98607feb108c386c19c55777dcdf67c5f95f5909d8g3'],
       ['shorter than a tag', '~e1~bd373765c51d57f92d8c98607feb10'],
       ['surrounding blanks', ' ~e1~bd373765c51d57f92d8c98607feb108c386c19c55777dcdf67c5f95f5909d8f3 '],
@@ -121,19 +129,14 @@ describe('field codec', () => {
 
     it('an encoding with any one hex digit changed comes back unchanged', () => {
       fc.assert(
-        fc.property(
-          anyText,
-          fc.nat(),
-          fc.integer({ min: 1, max: 15 }),
-          (text, position, delta) => {
-            const encoded = codec.encode(text || 'x');
-            const hex = encoded.slice(FIELD_ENCODING_MARKER.length);
-            const at = position % hex.length;
-            const digit = ((parseInt(hex[at], 16) + delta) % 16).toString(16);
-            const tampered = FIELD_ENCODING_MARKER + hex.slice(0, at) + digit + hex.slice(at + 1);
-            expect(codec.decode(tampered)).toBe(tampered);
-          },
-        ),
+        fc.property(anyText, fc.nat(), fc.integer({ min: 1, max: 15 }), (text, position, delta) => {
+          const encoded = codec.encode(text || 'x');
+          const hex = encoded.slice(FIELD_ENCODING_MARKER.length);
+          const at = position % hex.length;
+          const digit = ((parseInt(hex[at], 16) + delta) % 16).toString(16);
+          const tampered = FIELD_ENCODING_MARKER + hex.slice(0, at) + digit + hex.slice(at + 1);
+          expect(codec.decode(tampered)).toBe(tampered);
+        }),
       );
     });
 
@@ -141,7 +144,10 @@ describe('field codec', () => {
       fc.assert(
         fc.property(nonEmptyText, fc.nat(), (text, cut) => {
           const encoded = codec.encode(text);
-          const truncated = encoded.slice(0, FIELD_ENCODING_MARKER.length + (cut % (encoded.length - FIELD_ENCODING_MARKER.length)));
+          const truncated = encoded.slice(
+            0,
+            FIELD_ENCODING_MARKER.length + (cut % (encoded.length - FIELD_ENCODING_MARKER.length)),
+          );
           expect(codec.decode(truncated)).toBe(truncated);
           expect(codec.decode(encoded + '00')).toBe(encoded + '00');
         }),
@@ -159,7 +165,8 @@ describe('field codec', () => {
     });
 
     it('an authentic ciphertext of bytes that are not UTF-8 comes back unchanged', () => {
-      const notUtf8 = FIELD_ENCODING_MARKER + bytesToHex(aessiv(hexToBytes(TEST_KEY)).encrypt(Uint8Array.of(0xff, 0xfe)));
+      const notUtf8 =
+        FIELD_ENCODING_MARKER + bytesToHex(aessiv(hexToBytes(TEST_KEY)).encrypt(Uint8Array.of(0xff, 0xfe)));
       expect(codec.decode(notUtf8)).toBe(notUtf8);
     });
   });

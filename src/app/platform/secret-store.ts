@@ -16,7 +16,8 @@ import { WebSecretStore } from './secret-store.web';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: (): SecretStore => (Capacitor.isNativePlatform() ? new NativeSecretStore() : new WebSecretStore()),
+  useFactory: (): SecretStore =>
+    Capacitor.isNativePlatform() ? new NativeSecretStore() : new WebSecretStore(),
 })
 export abstract class SecretStore {
   abstract protect(plain: string): Promise<string>;

@@ -97,7 +97,9 @@ function asCryptoKey(value: unknown): CryptoKey | undefined {
     return undefined;
   }
   const candidate = value as Partial<CryptoKey>;
-  return candidate.type === 'secret' && Array.isArray(candidate.usages) && candidate.usages.includes('decrypt')
+  return candidate.type === 'secret' &&
+    Array.isArray(candidate.usages) &&
+    candidate.usages.includes('decrypt')
     ? (value as CryptoKey)
     : undefined;
 }
