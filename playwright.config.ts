@@ -49,7 +49,13 @@ export default defineConfig({
   },
   webServer: {
     command: 'node node_modules/tsx/dist/cli.mjs server/src/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', APP_DIR: 'dist/local/browser' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      APP_DIR: 'dist/local/browser',
+      DISPATCHER_DB: ':memory:',
+      DISPATCHER_DEMO_PIN: '24680',
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -30,3 +30,56 @@ export async function localStorageSnapshot(page: Page): Promise<Record<string, s
     return snapshot;
   });
 }
+
+/** The demo PIN the stand-in dispatcher accepts in the browser tests. */
+export const DEMO_PIN = '24680';
+
+/** Everything the app keeps in the browser: local storage and every IndexedDB database, as text. */
+export async function browserStorageDump(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const dump: Record<string, unknown> = { localStorage: { ...localStorage } };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) {
+        continue;
+      }
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const stores: Record<string, unknown> = {};
+      for (const name of Array.from(db.objectStoreNames)) {
+        stores[name] = await new Promise((resolve, reject) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      }
+      db.close();
+      dump[info.name] = stores;
+    }
+    return JSON.stringify(dump, (_key, value) =>
+      typeof CryptoKey !== 'undefined' && value instanceof CryptoKey ? '[CryptoKey]' : value,
+    );
+  });
+}
+
+/** The rows of one table of the app's database. */
+export async function tableRows<T = Record<string, unknown>>(page: Page, table: string): Promise<T[]> {
+  return page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('mmg_brelomin');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      return await new Promise<T[]>((resolve, reject) => {
+        const request = db.transaction(name).objectStore(name).getAll();
+        request.onsuccess = () => resolve(request.result as T[]);
+        request.onerror = () => reject(request.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, table);
+}

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
@@ -8,6 +8,8 @@ import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/ro
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
+import { bearerInterceptor } from './dispatcher/bearer.interceptor';
+import { errorNoticeInterceptor } from './dispatcher/error-notice.interceptor';
 import { BASE_LANGUAGE, StringTableLoader } from './string-tables';
 
 export const appConfig: ApplicationConfig = {
@@ -19,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     // The privacy notice and the summary are rich text; Ionic's sanitizer stays on.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation()),
-    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClient(withInterceptors([bearerInterceptor, errorNoticeInterceptor])),
     provideTranslateService({
       loader: provideTranslateLoader(StringTableLoader),
       fallbackLang: BASE_LANGUAGE,

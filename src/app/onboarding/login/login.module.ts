@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '../../shared/pending-page';
+import { LoginPage } from './login';
 
 @NgModule({
-  imports: [RouterModule.forChild([pendingRoute('', { title: 'Login' })])],
+  imports: [RouterModule.forChild([{ path: '', component: LoginPage }])],
 })
 export class LoginModule {}

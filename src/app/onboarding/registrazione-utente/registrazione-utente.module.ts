@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '../../shared/pending-page';
+import { RegistrazioneUtentePage } from './registrazione-utente';
 
 @NgModule({
-  imports: [RouterModule.forChild([pendingRoute('', { title: 'Registrazione', menu: false })])],
+  imports: [RouterModule.forChild([{ path: '', component: RegistrazioneUtentePage }])],
 })
 export class RegistrazioneUtenteModule {}

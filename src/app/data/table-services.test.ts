@@ -1,0 +1,139 @@
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { byDataRilevazioneLatestFirst, DbTestSierologiciService } from './db-test-sierologici.service';
+import { DbUserService } from './db-user.service';
+import { DbUtilService } from './db-util.service';
+import { LOCAL_DATABASE_BACKEND, LocalDatabase } from './local-database';
+import { TestSierologicoRow } from './test-sierologico-row';
+
+describe('byDataRilevazioneLatestFirst', () => {
+  it('orders by instant, latest first, whether a Date or a date text, same instant by descending id', () => {
+    const rows: TestSierologicoRow[] = [
+      { id: 1, data_rilevazione: new Date('2021-03-01T09:00:00Z') },
+      { id: 2, data_rilevazione: '2021-03-03T09:00:00.000Z' },
+      { id: 3, data_rilevazione: new Date('2021-03-02T09:00:00Z') },
+      { id: 4, data_rilevazione: '2021-03-02T10:00:00+01:00' },
+      { id: 5 },
+      { id: 6, data_rilevazione: '2021-03-01T10:00:00Z' },
+    ];
+    expect([...rows].sort(byDataRilevazioneLatestFirst).map((row) => row.id)).toEqual([2, 4, 3, 6, 1, 5]);
+  });
+});
+
+describe('table services', () => {
+  let utils: DbUtilService;
+  let people: DbUserService;
+  let tests: DbTestSierologiciService;
+
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LOCAL_DATABASE_BACKEND, useValue: { indexedDB: new IDBFactory(), IDBKeyRange } },
+      ],
+    });
+    utils = TestBed.inject(DbUtilService);
+    people = TestBed.inject(DbUserService);
+    tests = TestBed.inject(DbTestSierologiciService);
+  });
+
+  afterEach(() => TestBed.inject(LocalDatabase).close());
+
+  async function addUtilRows(count: number): Promise<void> {
+    for (let n = 1; n <= count; n++) {
+      await utils.add({ key: `k${n}`, value: `v${n}` });
+    }
+  }
+
+  it('add numbers rows from 1 into the given row, never giving a number twice; getAll is in id order', async () => {
+    const first = { key: 'a', value: '1' };
+    expect(await utils.add(first)).toBe(1);
+    expect(first).toEqual({ id: 1, key: 'a', value: '1' });
+    expect(await utils.add({ key: 'b', value: '2' })).toBe(2);
+    await utils.remove(2);
+    await utils.remove(99);
+    expect(await utils.add({ key: 'c', value: '3' })).toBe(3);
+    expect((await utils.getAll()).map((row) => row.id)).toEqual([1, 3]);
+  });
+
+  it.each([
+    { id: 12, ids: [12] },
+    { id: '12', ids: [12] },
+    { id: '12abc', ids: [12] },
+    { id: '012', ids: [12] },
+    { id: 12.9, ids: [12] },
+    { id: 0, ids: [] },
+    { id: '0', ids: [] },
+    { id: 13, ids: [] },
+  ])('getById($id) selects rows $ids', async ({ id, ids }) => {
+    await addUtilRows(12);
+    expect((await utils.getById(id)).map((row) => row.id)).toEqual(ids);
+  });
+
+  it.each(['abc', '', ' 12', -1])('getById(%j) fails: no leading digits', async (id) => {
+    await expect(utils.getById(id)).rejects.toThrow(/not a valid row id/i);
+  });
+
+  it('update writes the given fields, removes those given as undefined, keeps the rest and the id', async () => {
+    await tests.add({ codice_fiscale: 'X', referto: 'r', sync: false, esito: 'P' });
+    expect(await tests.update(1, { id: 7, sync: true, referto: undefined, nuovo: 'n' })).toBe(1);
+    const [row] = await tests.getAll();
+    expect(row).toEqual({ id: 1, codice_fiscale: 'X', sync: true, esito: 'P', nuovo: 'n' });
+    expect('referto' in row).toBe(false);
+  });
+
+  it('update of an id that no row has changes nothing and gives 0', async () => {
+    await addUtilRows(2);
+    const before = await utils.getAll();
+    expect(await utils.update(3, { value: 'changed' })).toBe(0);
+    expect(await utils.getAll()).toEqual(before);
+  });
+
+  it('adding a settings row with a key that exists fails and leaves the table unchanged', async () => {
+    await utils.add({ key: 'codice_sostituto', value: 'A' });
+    await expect(utils.add({ key: 'codice_sostituto', value: 'B' })).rejects.toThrow();
+    expect(await utils.getAll()).toEqual([{ id: 1, key: 'codice_sostituto', value: 'A' }]);
+  });
+
+  it('getByKey matches the key exactly', async () => {
+    await utils.add({ key: 'codice_sostituto', value: 'A' });
+    await utils.add({ key: 'codice_sostituto_2', value: 'B' });
+    expect(await utils.getByKey('codice_sostituto')).toEqual([
+      { id: 1, key: 'codice_sostituto', value: 'A' },
+    ]);
+    expect(await utils.getByKey('CODICE_SOSTITUTO')).toEqual([]);
+  });
+
+  it('the tax-code look-ups ignore letter case and never match rows without a tax code', async () => {
+    await people.add({ codice_fiscale: 'RSSMRA80A01H501U', nome: 'MARIO' });
+    await people.add({ codice_fiscale: 'RSSMRA80A01H501Z' });
+    await people.add({ nome: 'SENZA' });
+    await people.add({ codice_fiscale: 'enc:0a1b', cognome: 'MIO' });
+    expect((await people.getByCodiceFiscale('rssmra80a01h501u')).map((p) => p.id)).toEqual([1]);
+    expect((await people.getByCodiceFiscale('ENC:0A1B')).map((p) => p.id)).toEqual([4]);
+    expect(await people.getByCodiceFiscale('')).toEqual([]);
+
+    await tests.add({
+      codice_fiscale: 'RSSMRA80A01H501U',
+      data_rilevazione: new Date('2021-03-01T09:00:00Z'),
+    });
+    await tests.add({ data_rilevazione: new Date('2021-03-04T09:00:00Z') });
+    await tests.add({ codice_fiscale: 'rssmra80a01h501u', data_rilevazione: '2021-03-03T09:00:00.000Z' });
+    await tests.add({
+      codice_fiscale: 'RSSMRA80A01H501Z',
+      data_rilevazione: new Date('2021-03-02T09:00:00Z'),
+    });
+    expect((await tests.getRegistrazioniByCodiceFiscale('RssMra80a01h501U')).map((t) => t.id)).toEqual([
+      3, 1,
+    ]);
+  });
+
+  it('getAllOrderedByDate gives every record latest first, same instant by descending id', async () => {
+    await tests.add({ data_rilevazione: new Date('2021-03-01T09:00:00Z') });
+    await tests.add({ data_rilevazione: '2021-03-03T09:00:00.000Z' });
+    await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00Z') });
+    await tests.add({ data_rilevazione: '2021-03-02T09:00:00.000Z' });
+    expect((await tests.getAllOrderedByDate()).map((t) => t.id)).toEqual([2, 4, 3, 1]);
+  });
+});

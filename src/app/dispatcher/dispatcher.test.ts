@@ -1,0 +1,209 @@
+import { HttpClient, HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, throwError } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AuthService } from '../data/auth.service';
+import { Utenti } from '../data/utenti';
+import { NoticeService } from '../shared/notice.service';
+import { bearerInterceptor } from './bearer.interceptor';
+import { DISPATCHER_BASE, DispatcherPath, DispatcherResponse } from './dispatcher-path';
+import { errorNoticeInterceptor } from './error-notice.interceptor';
+import { HttpUtilService, isPinAccepted } from './http-util.service';
+
+const BASE = 'https://dispatcher.test/ws/rest';
+const TOKEN = 'tok-Secret-42';
+/** A token the dispatcher hands out, which no request carries yet. */
+const FRESH_TOKEN = 'fresh-Secret-7';
+const TOKEN_URL = `${BASE}/auth/get_token`;
+const owner: Utenti = { ruolo: 'master', cognome: 'MIO', token: TOKEN };
+const tokenRequest = { codice_fiscale: 'RSSMRA80A01H501U', numero_telefono: '3331234567' };
+
+let notices: string[];
+
+function setUp(user?: Utenti): { client: HttpUtilService; http: HttpClient; backend: HttpTestingController } {
+  notices = [];
+  const notice: Pick<NoticeService, 'show'> = {
+    show: (message) => {
+      notices.push(message);
+      return Promise.resolve();
+    },
+  };
+  const auth: Pick<AuthService, 'getUser'> = { getUser: () => Promise.resolve(user) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([bearerInterceptor, errorNoticeInterceptor])),
+      provideHttpClientTesting(),
+      { provide: DISPATCHER_BASE, useValue: BASE },
+      { provide: AuthService, useValue: auth },
+      { provide: NoticeService, useValue: notice },
+    ],
+  });
+  return {
+    client: TestBed.inject(HttpUtilService),
+    http: TestBed.inject(HttpClient),
+    backend: TestBed.inject(HttpTestingController),
+  };
+}
+
+/** The bearer filter reads the session first, so the request goes out a few microtasks later. */
+async function sent(backend: HttpTestingController, url: string): Promise<TestRequest> {
+  for (let i = 0; i < 10; i++) {
+    await Promise.resolve();
+  }
+  return backend.expectOne(url);
+}
+
+describe('dispatcher over HTTP', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    TestBed.resetTestingModule();
+  });
+
+  describe('bearer header', () => {
+    it.each([
+      {
+        name: 'a session user, dispatcher address',
+        user: owner,
+        url: `${BASE}/covid/x`,
+        header: `Bearer ${TOKEN}`,
+      },
+      { name: 'no session user', user: undefined, url: `${BASE}/covid/x`, header: null },
+      {
+        name: 'a session user without token',
+        user: { ...owner, token: '' },
+        url: `${BASE}/covid/x`,
+        header: null,
+      },
+      { name: 'a session user, another host', user: owner, url: 'https://elsewhere.test/x', header: null },
+      { name: 'a session user, look-alike host', user: owner, url: `${BASE}.evil.test/x`, header: null },
+    ])('$name', async ({ user, url, header }) => {
+      const { http, backend } = setUp(user);
+      const answer = firstValueFrom(http.get(url));
+      const req = await sent(backend, url);
+      expect(req.request.headers.get('Authorization')).toBe(header);
+      req.flush({ status: true });
+      await answer;
+    });
+  });
+
+  describe('HttpUtilService', () => {
+    it('posts the token request to the base address followed by "/auth/get_token"', async () => {
+      const { client, backend } = setUp();
+      const token = client.getToken(tokenRequest);
+      const req = await sent(backend, TOKEN_URL);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual(tokenRequest);
+      req.flush({ status: true, data: { token: 'fresh' } });
+      expect(await token).toBe('fresh');
+    });
+
+    it.each([
+      { name: 'no body', body: null },
+      { name: 'no data', body: { status: true } },
+      { name: 'data without token', body: { status: true, data: {} } },
+    ])('getToken gives nothing, without a notice, for an answer with $name', async ({ body }) => {
+      const { client, backend } = setUp();
+      const token = client.getToken(tokenRequest);
+      (await sent(backend, TOKEN_URL)).flush(body);
+      expect(await token).toBeUndefined();
+      expect(notices).toEqual([]);
+    });
+
+    it('gives the envelope of a POST and of a GET, and nothing for an answer without body', async () => {
+      const { client, backend } = setUp(owner);
+      const pin = { codice_fiscale: 'X', pin: '12345', token: TOKEN, app_version: '98' };
+      const posted = client.postDispatcher<boolean>(pin, DispatcherPath.GET_PIN);
+      const postReq = await sent(backend, `${BASE}/covid/check_pin`);
+      expect(postReq.request.body).toEqual(pin);
+      postReq.flush(null);
+
+      const listed = client.get(DispatcherPath.GET_CODICI_RAPIDI);
+      const getReq = await sent(backend, `${BASE}/covid/get_codici_rapidi`);
+      expect([getReq.request.method, getReq.request.body]).toEqual(['GET', null]);
+      const devices = { status: true, data: [{ id_device: 7, commercial_name: 'Kit' }] };
+      getReq.flush(devices);
+
+      expect(await posted).toBeUndefined();
+      expect(await listed).toEqual(devices);
+    });
+  });
+
+  describe('error notice', () => {
+    const parseFailure = {
+      error: new SyntaxError('Unexpected token'),
+      text: `{"status":true,"data":{"token":"${FRESH_TOKEN}"}`,
+    };
+    it.each([
+      {
+        name: 'status 500',
+        answer: (req: TestRequest) =>
+          req.flush(
+            { status: false, data: { token: FRESH_TOKEN }, echo: `Bearer ${TOKEN}` },
+            { status: 500, statusText: 'Server Error' },
+          ),
+        shows: '"status":500',
+        message: `Http failure response for ${TOKEN_URL}: 500 Server Error`,
+      },
+      {
+        name: 'a refused connection',
+        answer: (req: TestRequest) => req.error(new ProgressEvent('error')),
+        shows: '"type":"error"',
+        message: `Http failure response for ${TOKEN_URL}: 0 `,
+      },
+      {
+        // What the browser backends deliver for a body that is not valid JSON.
+        name: 'a body that is not valid JSON',
+        answer: (req: TestRequest) =>
+          req.error(parseFailure as unknown as ProgressEvent, { status: 200, statusText: 'OK' }),
+        shows: '"name":"SyntaxError"',
+        message: `Http failure during parsing for ${TOKEN_URL}`,
+      },
+    ])('$name shows the notice, keeps tokens out of it and fails the caller', async (row) => {
+      const { client, backend } = setUp(owner);
+      const outcome = client.getToken(tokenRequest).then(
+        () => 'resolved',
+        (failure: unknown) => failure,
+      );
+      row.answer(await sent(backend, TOKEN_URL));
+
+      expect(await outcome).toBe(JSON.stringify(row.message));
+      expect(notices).toHaveLength(1);
+      const [notice] = notices;
+      expect(notice.startsWith('ERRORE: ')).toBe(true);
+      expect(notice).toContain(row.shows);
+      expect(notice).not.toContain(TOKEN);
+      expect(notice).not.toContain(FRESH_TOKEN);
+      expect(JSON.parse(notice.slice('ERRORE: '.length))).toMatchObject({
+        url: TOKEN_URL,
+        message: row.message,
+      });
+    });
+
+    it('lets a failure that is not an HTTP error pass unchanged, without a notice', async () => {
+      setUp();
+      const boom = new Error('boom');
+      const failure = await TestBed.runInInjectionContext(() =>
+        firstValueFrom(errorNoticeInterceptor(new HttpRequest('GET', BASE), () => throwError(() => boom))),
+      ).catch((e: unknown) => e);
+      expect(failure).toBe(boom);
+      expect(notices).toEqual([]);
+    });
+  });
+});
+
+describe('isPinAccepted', () => {
+  it.each<{ response: DispatcherResponse | undefined; accepted: boolean }>([
+    { response: { status: true, data: true }, accepted: true },
+    { response: { status: true, data: 'ok' }, accepted: true },
+    { response: { status: true, data: { pin: 1 } }, accepted: true },
+    { response: { status: true, data: false }, accepted: false },
+    { response: { status: true, data: '' }, accepted: false },
+    { response: { status: true, data: [] }, accepted: false },
+    { response: { status: true }, accepted: false },
+    { response: { status: false, data: true }, accepted: false },
+    { response: undefined, accepted: false },
+  ])('$response → $accepted', ({ response, accepted }) => {
+    expect(isPinAccepted(response)).toBe(accepted);
+  });
+});

@@ -1,0 +1,74 @@
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { catchError, throwError } from 'rxjs';
+import { NoticeService } from '../shared/notice.service';
+
+const REDACTED = '[redacted]';
+/** A "token" field inside a raw body text that could not be read as JSON. */
+const TOKEN_FIELD = /("token"\s*:\s*")(?:[^"\\]|\\.)*"/g;
+
+/**
+ * Turns every HTTP failure (an error status, a failed connection, a body that is not valid JSON) into
+ * the standard notice "ERRORE: " + the serialised error, then hands the caller a failure whose value
+ * is the JSON text of the error's message. Other failures pass on without a notice.
+ */
+export const errorNoticeInterceptor: HttpInterceptorFn = (req, next) => {
+  const notice = inject(NoticeService);
+  return next(req).pipe(
+    catchError((error: unknown) => {
+      if (!(error instanceof HttpErrorResponse)) {
+        return throwError(() => error);
+      }
+      const bearer = bearerToken(req.headers.get('Authorization'));
+      notice.show('ERRORE: ' + describeHttpError(error, bearer)).catch(() => undefined);
+      return throwError(() => redact(JSON.stringify(error.message), bearer));
+    }),
+  );
+};
+
+/**
+ * The error as JSON: status, status text, address, message and answer body. Errors and events in the
+ * body become plain objects; no secret survives: the request's bearer token and any "token" field of
+ * the body are blanked out.
+ */
+export function describeHttpError(error: HttpErrorResponse, bearer?: string): string {
+  const description = {
+    status: error.status,
+    statusText: error.statusText,
+    url: error.url,
+    message: error.message,
+    error: error.error as unknown,
+  };
+  const seen = new WeakSet<object>();
+  const text = JSON.stringify(description, (key, value: unknown) => {
+    if (key === 'token' && value !== null && value !== undefined) {
+      return REDACTED;
+    }
+    if (typeof value === 'string') {
+      return value.replace(TOKEN_FIELD, `$1${REDACTED}"`);
+    }
+    if (value instanceof Error) {
+      return { name: value.name, message: value.message };
+    }
+    if (typeof Event !== 'undefined' && value instanceof Event) {
+      return { name: value.constructor.name, type: value.type };
+    }
+    if (typeof value === 'object' && value !== null) {
+      if (seen.has(value)) {
+        return '[circular]';
+      }
+      seen.add(value);
+    }
+    return value;
+  });
+  return redact(text, bearer);
+}
+
+function bearerToken(header: string | null): string | undefined {
+  const match = header?.match(/^Bearer (.+)$/);
+  return match?.[1];
+}
+
+function redact(text: string, secret: string | undefined): string {
+  return secret ? text.split(secret).join(REDACTED) : text;
+}

@@ -1,0 +1,58 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import {
+  DISPATCHER_BASE,
+  DispatcherPath,
+  DispatcherResponse,
+  TokenData,
+  TokenRequest,
+} from './dispatcher-path';
+
+/**
+ * The one client of the dispatcher. Every operation sends exactly one request; a failed request
+ * reaches the caller as a rejection after the error notice has been shown.
+ */
+@Injectable({ providedIn: 'root' })
+export class HttpUtilService {
+  private readonly http = inject(HttpClient);
+  private readonly base = inject(DISPATCHER_BASE);
+
+  /** The access token text of the answer; nothing when the answer has no body, no `data` or no token. */
+  async getToken(body: TokenRequest): Promise<string | undefined> {
+    const response = await this.postDispatcher<TokenData>(body, DispatcherPath.GET_DISP_TOKEN);
+    const token: unknown = response?.data?.token;
+    return typeof token === 'string' ? token : undefined;
+  }
+
+  /** The answer's envelope; nothing when the answer has no body. */
+  postDispatcher<T>(body: object, path: DispatcherPath): Promise<DispatcherResponse<T> | undefined> {
+    return this.envelope(this.http.post<DispatcherResponse<T> | null>(this.base + path, body));
+  }
+
+  /** The answer's envelope; nothing when the answer has no body. */
+  get<T>(path: DispatcherPath): Promise<DispatcherResponse<T> | undefined> {
+    return this.envelope(this.http.get<DispatcherResponse<T> | null>(this.base + path));
+  }
+
+  private async envelope<T>(
+    request: Observable<DispatcherResponse<T> | null>,
+  ): Promise<DispatcherResponse<T> | undefined> {
+    return (await firstValueFrom(request)) ?? undefined;
+  }
+}
+
+/** Whether a PIN check answer accepts the PIN: a true `status` with a true or non-empty `data`. */
+export function isPinAccepted(response: DispatcherResponse | undefined): boolean {
+  return response?.status === true && isFilled(response.data);
+}
+
+function isFilled(value: unknown): boolean {
+  if (typeof value === 'string' || Array.isArray(value)) {
+    return value.length > 0;
+  }
+  if (typeof value === 'object' && value !== null) {
+    return Object.keys(value).length > 0;
+  }
+  return typeof value === 'number' ? value !== 0 && !Number.isNaN(value) : value === true;
+}

@@ -1,0 +1,75 @@
+import { OWNER_COGNOME, OWNER_RUOLO, Utenti } from '../../data/utenti';
+
+/** The shape of an Italian tax code. */
+export const unamePattern = '^[A-Z]{6}[A-Z0-9]{2}[A-Z][A-Z0-9]{2}[A-Z][A-Z0-9]{3}[A-Z]$';
+const TAX_CODE = new RegExp(unamePattern);
+
+export interface RegistrationValues {
+  codice_fiscale: string;
+  numero_telefono: string;
+  cifre_tessera: string;
+  identificativo: string;
+}
+
+export const RegistrationMessages = {
+  codiceFiscale: 'registrazione_component.error.codice_fiscale',
+  numeroTelefono: 'registrazione_component.error.numero_telefono',
+  tesseraSanitaria: 'registrazione_component.error.tessera_sanitaria',
+  identificativo: 'registrazione_component.error.identificativo',
+} as const;
+
+export function isTaxCodeWellFormed(text: string): boolean {
+  return text.length === 16 && !text.includes(' ') && TAX_CODE.test(text);
+}
+
+/**
+ * The string-table key of the first rule the form breaks, or undefined when it breaks none. A phone
+ * number outside 5 to 50 characters gets the phone message, an e-mail address outside 2 to 50
+ * characters the e-mail message, so every field rule has a message.
+ */
+export function getErrorMessage(values: RegistrationValues): string | undefined {
+  if (!isTaxCodeWellFormed(values.codice_fiscale)) {
+    return RegistrationMessages.codiceFiscale;
+  }
+  const phone = values.numero_telefono.length;
+  if (phone < 5 || phone > 50) {
+    return RegistrationMessages.numeroTelefono;
+  }
+  if (values.cifre_tessera.length !== 5) {
+    return RegistrationMessages.tesseraSanitaria;
+  }
+  const email = values.identificativo.length;
+  if (email < 2 || email > 50) {
+    return RegistrationMessages.identificativo;
+  }
+  return undefined;
+}
+
+/** The device owner as typed, with the owner marks and the token the dispatcher issued. */
+export function ownerFromForm(values: RegistrationValues, token: string): Utenti {
+  return {
+    ruolo: OWNER_RUOLO,
+    cognome: OWNER_COGNOME,
+    nome: '',
+    codice_fiscale: values.codice_fiscale,
+    numero_telefono: values.numero_telefono,
+    cifre_tessera: values.cifre_tessera,
+    identificativo: values.identificativo,
+    token,
+  };
+}
+
+/** The stored form of the owner: the four sensitive fields encoded, an empty phone kept empty. */
+export function encodeUtenti(utenti: Utenti, encode: (text: string) => string): Utenti {
+  const phone = utenti.numero_telefono ?? '';
+  return {
+    ruolo: utenti.ruolo,
+    cognome: utenti.cognome,
+    nome: utenti.nome,
+    codice_fiscale: encode(utenti.codice_fiscale ?? ''),
+    cifre_tessera: encode(utenti.cifre_tessera ?? ''),
+    identificativo: encode(utenti.identificativo ?? ''),
+    numero_telefono: phone === '' ? '' : encode(phone),
+    token: utenti.token,
+  };
+}

@@ -1,0 +1,172 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonCheckbox,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { save } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { AuthService } from '../../data/auth.service';
+import { DbUserService } from '../../data/db-user.service';
+import { FieldEncoder } from '../../data/field-encoder';
+import { PreferenceKeys } from '../../data/preference-keys';
+import { Utenti } from '../../data/utenti';
+import { HttpUtilService } from '../../dispatcher/http-util.service';
+import { PreferenceStore } from '../../platform/preference-store';
+import { SecretStore } from '../../platform/secret-store';
+import { HelpOverlay } from '../../shared/help-overlay';
+import { LoadingService } from '../../shared/loading.service';
+import { NoticeService } from '../../shared/notice.service';
+import { NumberOnlyDirective } from '../../shared/number-only.directive';
+import { ToolbarComponent } from '../../shared/toolbar';
+import { UppercaseDirective } from '../../shared/uppercase.directive';
+import {
+  RegistrationValues,
+  encodeUtenti,
+  getErrorMessage,
+  isTaxCodeWellFormed,
+  ownerFromForm,
+} from './registration-rules';
+
+@Component({
+  selector: 'app-registrazione-utente',
+  templateUrl: './registrazione-utente.html',
+  styleUrl: './registrazione-utente.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    ToolbarComponent,
+    HelpOverlay,
+    UppercaseDirective,
+    NumberOnlyDirective,
+  ],
+})
+export class RegistrazioneUtentePage {
+  private readonly menu = inject(MenuController);
+  private readonly preferences = inject(PreferenceStore);
+  private readonly http = inject(HttpUtilService);
+  private readonly encoder = inject(FieldEncoder);
+  private readonly users = inject(DbUserService);
+  private readonly secrets = inject(SecretStore);
+  private readonly auth = inject(AuthService);
+  private readonly loading = inject(LoadingService);
+  private readonly notice = inject(NoticeService);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+
+  protected readonly form = new FormGroup({
+    codice_fiscale: new FormControl('', { nonNullable: true }),
+    numero_telefono: new FormControl('', { nonNullable: true }),
+    cifre_tessera: new FormControl('', { nonNullable: true }),
+    identificativo: new FormControl('', { nonNullable: true }),
+    auth_gps: new FormControl(true, { nonNullable: true }),
+  });
+
+  protected readonly taxCodeValid = toSignal(
+    this.form.controls.codice_fiscale.valueChanges.pipe(map((text) => isTaxCodeWellFormed(text))),
+    { initialValue: false },
+  );
+  protected readonly helpVisible = signal(false);
+  private saving = false;
+
+  constructor() {
+    addIcons({ save });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    if ((await this.preferences.get(PreferenceKeys.helpReg)) === null) {
+      await this.preferences.set(PreferenceKeys.helpReg, 'true');
+      this.on();
+    }
+    this.form.controls.auth_gps.setValue(true);
+  }
+
+  on(): void {
+    this.helpVisible.set(true);
+  }
+
+  off(): void {
+    this.helpVisible.set(false);
+  }
+
+  help(): void {
+    this.on();
+  }
+
+  async saveUser(): Promise<void> {
+    this.off();
+    const values: RegistrationValues = this.form.getRawValue();
+    const error = getErrorMessage(values);
+    if (error) {
+      await this.notice.show(this.translate.instant(error));
+      return;
+    }
+    if (this.saving) {
+      return;
+    }
+    this.saving = true;
+    await this.loading.loadingPresent();
+    let registered = false;
+    try {
+      registered = await this.register(values);
+    } catch {
+      // The dispatcher client has already shown its notice for an HTTP failure; a failed database
+      // write leaves nothing half-registered, since the session is written only after the row.
+    } finally {
+      await this.loading.loadingDismiss();
+      this.saving = false;
+    }
+    if (registered) {
+      await this.nav.navigateRoot('/login');
+    }
+  }
+
+  /** Registers the owner; false when the dispatcher gave no token, so nothing was stored. */
+  private async register(values: RegistrationValues): Promise<boolean> {
+    const token = await this.http.getToken({
+      codice_fiscale: values.codice_fiscale,
+      numero_telefono: values.numero_telefono,
+    });
+    if (!token) {
+      return false;
+    }
+    const utentiEncript: Utenti = encodeUtenti(ownerFromForm(values, token), (text) =>
+      this.encoder.encode(text),
+    );
+    const row: Utenti = { ...utentiEncript, token: await this.secrets.protect(token) };
+    const existing = await this.users.getByCodiceFiscale(utentiEncript.codice_fiscale ?? '');
+    const first = existing[0];
+    if (first?.id !== undefined) {
+      await this.users.update(first.id, row);
+    } else {
+      utentiEncript.id = await this.users.add(row);
+    }
+    await this.preferences.set(PreferenceKeys.privacy, '0');
+    await this.auth.saveLocalUser(utentiEncript);
+    return true;
+  }
+}

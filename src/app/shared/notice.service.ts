@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+
+/** How long the standard notice stays when nobody closes it. */
+export const NOTICE_DURATION_MS = 5000;
+
+/**
+ * The standard notice: a short message at the bottom centre of the screen with an "OK" action that
+ * closes it; otherwise it closes by itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class NoticeService {
+  private readonly toasts = inject(ToastController);
+
+  async show(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      position: 'bottom',
+      duration: NOTICE_DURATION_MS,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    // The toast sets no text alignment of its own, so the message inherits this one.
+    toast.style.textAlign = 'center';
+    await toast.present();
+  }
+}
