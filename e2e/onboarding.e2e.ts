@@ -11,14 +11,24 @@ const OWNER = {
 const field = (page: Page, name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
 const notice = (page: Page) => page.locator('ion-toast');
 
+/** Types into a field; a field is emptied with Backspace, the key the digit-only fields let through. */
+async function setField(page: Page, name: string, value: string) {
+  const input = field(page, name);
+  await input.selectText();
+  await input.press('Backspace');
+  if (value) {
+    await input.fill(value);
+  }
+}
+
 async function fillRegistration(
   page: Page,
   values: { cf: string; phone: string; card: string; email: string },
 ) {
-  await field(page, 'codice_fiscale').fill(values.cf);
-  await field(page, 'numero_telefono').fill(values.phone);
-  await field(page, 'cifre_tessera').fill(values.card);
-  await field(page, 'identificativo').fill(values.email);
+  await setField(page, 'codice_fiscale', values.cf);
+  await setField(page, 'numero_telefono', values.phone);
+  await setField(page, 'cifre_tessera', values.card);
+  await setField(page, 'identificativo', values.email);
 }
 
 async function expectNotice(page: Page, text: string | RegExp) {
@@ -68,7 +78,7 @@ test('first start: consent, registration, a refused and an accepted PIN, then th
 
   await field(page, 'codice_fiscale').pressSequentially('rssmra80a01h501u');
   await expect(field(page, 'codice_fiscale')).toHaveValue(OWNER.cf);
-  await expect(page.locator('ion-input[formcontrolname="codice_fiscale"]')).toHaveAttribute(
+  await expect(page.locator('ion-input[formcontrolname="codice_fiscale"]')).toHaveJSProperty(
     'label',
     'Codice fiscale',
   );
@@ -92,7 +102,7 @@ test('first start: consent, registration, a refused and an accepted PIN, then th
   for (const { change, message } of invalidForms) {
     await fillRegistration(page, { ...OWNER, ...change });
     if (change.cf === 'RSSMRA80A01H5012') {
-      await expect(page.locator('ion-input[formcontrolname="codice_fiscale"]')).toHaveAttribute(
+      await expect(page.locator('ion-input[formcontrolname="codice_fiscale"]')).toHaveJSProperty(
         'label',
         'Codice fiscale non valido',
       );
@@ -121,7 +131,7 @@ test('first start: consent, registration, a refused and an accepted PIN, then th
   await page.getByRole('button', { name: 'Mostra PIN' }).click();
   await expect(pinField).toHaveValue('11111');
   await expect(pinField).not.toHaveAttribute('type', 'password');
-  await expect(page.getByText('Versione: 1.0.98')).toBeVisible();
+  await expect(page.locator('app-login ion-footer')).toHaveText('Versione: 1.0.98');
 
   await loginButton.click();
   await expectNotice(page, 'Inserire il campo PIN corretto per proseguire');

@@ -1,14 +1,295 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { FastifyInstance } from 'fastify';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { createFieldCodec } from '../../src/app/data/field-codec';
+import { PIN_PATTERN, TAX_CODE_PATTERN, newToken, pinMatches, sameSecret, tokenHash } from './credentials';
+import { PinAttempts } from './pin-attempts';
+import { DEFAULT_DB_PATH, DEFAULT_DEVICES_FILE, developmentFieldKey } from './settings';
+import { openStore } from './store';
+import { decodeUpload, isPlainObject, uploadFault } from './upload';
 
 export interface ServerOptions {
   /** Folder of the built app to serve on the same origin, if any. */
   appDir?: string;
+  /** SQLite file, or ":memory:". Default server/data/dispatcher.sqlite. */
+  dbPath?: string;
+  /** Field-encoder key, 128 hex characters. Default: the development key of config/development.json. */
+  fieldKeyHex?: string;
+  /** A PIN accepted for every tax code that holds a valid token. None by default. */
+  demoPin?: string;
+  /** Another origin (or several, comma-separated) allowed to call the API besides the server's own. */
+  allowedOrigin?: string;
+  /** JSON list of `{ id_device, commercial_name }`. Default server/data-files/devices.json. */
+  devicesFile?: string;
+  /** Receives one line per answered request: method, path and status only. */
+  log?: (line: string) => void;
+}
+
+export const API_BASE = '/wsNorvaDispatcherAuth/rest';
+/** Fits a test with its photo. */
+export const BODY_LIMIT = 8 * 1024 * 1024;
+
+/** Who may call a route: anybody, a holder of a valid token, or a holder of a token that passed a PIN check. */
+type Access = 'anyone' | 'token' | 'pin-checked';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    /** The body exactly as received, for JSON requests. */
+    rawJson: string;
+    /** Tax code bound to the request's bearer token, once checked. */
+    tokenHolder: string;
+  }
+}
+
+interface Device {
+  id_device: string | number;
+  commercial_name: string;
+}
+
+const REASONS: Record<number, string> = {
+  400: 'malformed request',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not found',
+  413: 'body too large',
+  415: 'unsupported media type',
+  429: 'too many attempts',
+  500: 'internal error',
+};
+
+const PHONE_PATTERN = /^[0-9]{5,50}$/;
+
+function refuse(reply: FastifyReply, statusCode: number, reason = REASONS[statusCode]): FastifyReply {
+  return reply.code(statusCode).send({ status: false, data: reason });
+}
+
+function loadDevices(file: string): Device[] {
+  const list: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const valid =
+    Array.isArray(list) &&
+    list.every(
+      (entry) =>
+        isPlainObject(entry) &&
+        (typeof entry['id_device'] === 'string' || typeof entry['id_device'] === 'number') &&
+        typeof entry['commercial_name'] === 'string',
+    );
+  if (!valid) {
+    throw new Error(`${file} must be a list of { id_device, commercial_name }`);
+  }
+  return list as Device[];
+}
+
+function normalisedOrigin(text: string): string | undefined {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match?.[1];
 }
 
 /** The stand-in dispatcher; it also serves the built app, so both share one origin. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const codec = createFieldCodec(options.fieldKeyHex ?? developmentFieldKey());
+  if (options.demoPin !== undefined && !PIN_PATTERN.test(options.demoPin)) {
+    throw new Error('The demo PIN must be five digits');
+  }
+  const demoPin = options.demoPin;
+  const devices = loadDevices(options.devicesFile ?? DEFAULT_DEVICES_FILE);
+  const deviceIds = new Set(devices.map((device) => String(device.id_device)));
+  const allowedOrigins = new Set(
+    (options.allowedOrigin ?? '')
+      .split(',')
+      .map((origin) => normalisedOrigin(origin.trim()))
+      .filter((origin): origin is string => origin !== undefined),
+  );
+  const store = openStore(options.dbPath ?? DEFAULT_DB_PATH);
+  const attempts = new PinAttempts();
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  app.addHook('onClose', async () => store.close());
+
+  // JSON only: every other media type is refused (415), which also keeps plain-text form posts out.
+  app.removeAllContentTypeParsers();
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.decorateRequest('rawJson', '');
+  app.decorateRequest('tokenHolder', '');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    request.rawJson = body as string;
+    parseJson(request, body as string, done);
+  });
+
+  app.setErrorHandler((error: { statusCode?: unknown; code?: unknown }, _request, reply) => {
+    const statusCode =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (statusCode === 500 && options.log) {
+      options.log(`internal error ${typeof error.code === 'string' ? error.code : ''}`.trim());
+    }
+    return refuse(reply, statusCode, REASONS[statusCode] ?? REASONS[400]);
+  });
+  app.setNotFoundHandler((_request, reply) => refuse(reply, 404));
+
+  if (options.log) {
+    const log = options.log;
+    app.addHook('onResponse', async (request, reply) => {
+      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.header('cache-control', 'no-store');
+        const originHeader = request.headers.origin;
+        if (originHeader !== undefined) {
+          const origin = normalisedOrigin(originHeader);
+          const own = normalisedOrigin(`${request.protocol}://${request.host}`);
+          if (origin !== undefined && allowedOrigins.has(origin)) {
+            reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+          } else if (origin === undefined || origin !== own) {
+            return refuse(reply, 403, 'origin not allowed');
+          }
+        }
+        if (request.method === 'POST') {
+          const mediaType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+          if (mediaType !== 'application/json') {
+            return refuse(reply, 415);
+          }
+        }
+        const access = request.routeOptions.config.access ?? 'anyone';
+        if (access === 'anyone') {
+          return;
+        }
+        const token = bearerToken(request);
+        const row = token === undefined ? undefined : store.findToken(tokenHash(token));
+        if (!row) {
+          return refuse(reply.header('www-authenticate', 'Bearer'), 401);
+        }
+        if (access === 'pin-checked' && row.pin_checked_at === null) {
+          return refuse(reply, 403, 'pin check required');
+        }
+        request.tokenHolder = row.codice_fiscale;
+      });
+
+      // Preflight: answered only for the allowed origins (the hook above has refused every other one).
+      api.options('/*', async (request, reply) => {
+        if (!reply.hasHeader('access-control-allow-origin')) {
+          return refuse(reply, 404);
+        }
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-max-age', '600')
+          .send();
+      });
+
+      api.post('/auth/get_token', async (request, reply) => {
+        const body = request.body;
+        if (!isPlainObject(body)) {
+          return refuse(reply, 400, 'the body must be a JSON object');
+        }
+        const codiceFiscale = body['codice_fiscale'];
+        if (typeof codiceFiscale !== 'string' || !TAX_CODE_PATTERN.test(codiceFiscale)) {
+          return refuse(reply, 400, 'codice_fiscale: wrong form');
+        }
+        if (typeof body['numero_telefono'] !== 'string' || !PHONE_PATTERN.test(body['numero_telefono'])) {
+          return refuse(reply, 400, 'numero_telefono: wrong form');
+        }
+        const token = newToken();
+        store.addToken(tokenHash(token), codiceFiscale, new Date().toISOString());
+        return { status: true, data: { token } };
+      });
+
+      api.post('/covid/check_pin', { config: { access: 'token' } }, async (request, reply) => {
+        const body = request.body;
+        if (!isPlainObject(body)) {
+          return refuse(reply, 400, 'the body must be a JSON object');
+        }
+        const { codice_fiscale: codiceFiscale, pin, token, app_version: appVersion } = body;
+        if (typeof codiceFiscale !== 'string' || !TAX_CODE_PATTERN.test(codiceFiscale)) {
+          return refuse(reply, 400, 'codice_fiscale: wrong form');
+        }
+        if (typeof pin !== 'string' || !PIN_PATTERN.test(pin)) {
+          return refuse(reply, 400, 'pin: wrong form');
+        }
+        if (typeof token !== 'string' || token === '') {
+          return refuse(reply, 400, 'token: wrong form');
+        }
+        if (typeof appVersion !== 'string') {
+          return refuse(reply, 400, 'app_version: wrong type');
+        }
+        const lockedFor = attempts.lockedFor(codiceFiscale);
+        if (lockedFor > 0) {
+          return refuse(reply.header('retry-after', String(Math.ceil(lockedFor / 1000))), 429);
+        }
+        const hash = tokenHash(token);
+        let accepted = false;
+        if (store.findToken(hash)?.codice_fiscale === codiceFiscale) {
+          const issued = store.findPin(codiceFiscale);
+          accepted =
+            (issued !== undefined && (await pinMatches(pin, issued))) ||
+            (demoPin !== undefined && sameSecret(pin, demoPin));
+        }
+        if (accepted) {
+          attempts.succeeded(codiceFiscale);
+          store.markPinChecked(hash, new Date().toISOString());
+        } else {
+          attempts.failed(codiceFiscale);
+        }
+        return { status: true, data: accepted };
+      });
+
+      api.get('/covid/get_codici_rapidi', { config: { access: 'pin-checked' } }, async () => ({
+        status: true,
+        data: devices,
+      }));
+
+      api.post(
+        '/covid/create_test_sierologico',
+        { config: { access: 'pin-checked' } },
+        async (request, reply) => {
+          const fault = uploadFault(request.body);
+          if (fault !== null) {
+            return refuse(reply, 400, fault);
+          }
+          const body = request.body as Record<string, unknown>;
+          const { decoded, flags } = decodeUpload(body, codec);
+          const guid = body['guid'] as string;
+          if (!deviceIds.has(String(body['codice']))) {
+            flags.push('device code not in the device list');
+          }
+          if (decoded['codice_fiscale_master'] !== request.tokenHolder) {
+            flags.push("codice_fiscale_master differs from the token holder's tax code");
+          }
+          if (store.hasTestWithGuid(guid)) {
+            flags.push('guid received before');
+          }
+          const id = store.addTest({
+            receivedAt: new Date().toISOString(),
+            codiceFiscale: request.tokenHolder,
+            guid,
+            flags,
+            decodedJson: JSON.stringify(decoded),
+            rawJson: request.rawJson,
+          });
+          return { status: true, data: { id } };
+        },
+      );
+    },
+    { prefix: API_BASE },
+  );
+
   if (options.appDir) {
     await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'] });
   }

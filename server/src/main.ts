@@ -1,16 +1,30 @@
-import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { settingsFromEnvironment } from './settings';
 
 async function main(): Promise<void> {
-  const host = process.env['HOST'] ?? '127.0.0.1';
-  const port = Number(process.env['PORT'] ?? 8100);
-  const appDir = process.env['APP_DIR'] ? resolve(process.env['APP_DIR']) : undefined;
-
-  const app = await buildServer({ appDir });
-  await app.listen({ host, port });
-  console.log(`Stand-in dispatcher listening on http://${host}:${port}`);
-  if (appDir) {
-    console.log(`Open the app at http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
+  const settings = settingsFromEnvironment();
+  const app = await buildServer({
+    appDir: settings.appDir,
+    dbPath: settings.dbPath,
+    fieldKeyHex: settings.fieldKeyHex,
+    demoPin: settings.demoPin,
+    allowedOrigin: settings.allowedOrigin,
+    log: (line) => console.log(line),
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const shownHost = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
+  console.log(`Stand-in dispatcher listening on http://${settings.host}:${settings.port}`);
+  console.log(`Database: ${settings.dbPath}`);
+  if (settings.developmentKey) {
+    console.log('Field encoder: using the development key from config/development.json.');
+  }
+  if (settings.demoPin) {
+    console.log(`Demo PIN (accepted for every registered tax code): ${settings.demoPin}`);
+  } else {
+    console.log('No demo PIN: issue one with npm run dispatcher -- issue-pin <CODICE_FISCALE>');
+  }
+  if (settings.appDir) {
+    console.log(`Open the app at http://${shownHost}:${settings.port}/`);
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {

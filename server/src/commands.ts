@@ -1,0 +1,53 @@
+import { PIN_PATTERN, TAX_CODE_PATTERN, hashPin, randomPin } from './credentials';
+import { ReceivedTest, Store } from './store';
+
+/** Issues (or replaces) the PIN of a tax code; draws a random one when none is given. Gives the PIN. */
+export async function issuePin(
+  store: Store,
+  codiceFiscale: string,
+  pin: string = randomPin(),
+): Promise<string> {
+  if (!TAX_CODE_PATTERN.test(codiceFiscale)) {
+    throw new Error('The tax code must be 16 upper-case characters in the tax-code form');
+  }
+  if (!PIN_PATTERN.test(pin)) {
+    throw new Error('The PIN must be five digits');
+  }
+  const { salt, hash } = await hashPin(pin);
+  store.setPin(codiceFiscale, salt, hash, new Date().toISOString());
+  return pin;
+}
+
+/** The received tests, decoded, oldest first; photos shortened to their size unless asked for. */
+export function receivedTests(store: Store, withPhotos = false): ReceivedTest[] {
+  return store.listTests().map((received) => {
+    const photo = received.test['esito_prelievo_foto'];
+    if (withPhotos || typeof photo !== 'string' || photo === '') {
+      return received;
+    }
+    return {
+      ...received,
+      test: { ...received.test, esito_prelievo_foto: `[photo: ${photo.length} base64 characters]` },
+    };
+  });
+}
+
+export const USAGE = `Usage:
+  dispatcher issue-pin <CODICE_FISCALE> [PIN]   issue or replace the PIN of a tax code (random when omitted); prints it
+  dispatcher list-tests [--with-photos]        print the received tests, decoded, one JSON object per line`;
+
+/** Runs one command line against the store, writing its output line by line. Throws the usage on a bad line. */
+export async function runCommand(args: string[], store: Store, write: (line: string) => void): Promise<void> {
+  const [command, ...rest] = args;
+  if (command === 'issue-pin' && (rest.length === 1 || rest.length === 2)) {
+    write(await issuePin(store, rest[0], rest[1]));
+    return;
+  }
+  if (command === 'list-tests' && (rest.length === 0 || (rest.length === 1 && rest[0] === '--with-photos'))) {
+    for (const received of receivedTests(store, rest.length === 1)) {
+      write(JSON.stringify(received));
+    }
+    return;
+  }
+  throw new Error(USAGE);
+}

@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export interface TokenRow {
+  codice_fiscale: string;
+  /** When a PIN check last succeeded with this token; null until then. */
+  pin_checked_at: string | null;
+}
+
+export interface PinRow {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+export interface NewTest {
+  receivedAt: string;
+  codiceFiscale: string;
+  guid: string;
+  flags: string[];
+  decodedJson: string;
+  rawJson: string;
+}
+
+export interface ReceivedTest {
+  id: number;
+  received_at: string;
+  /** Tax code of the holder of the token the upload came with. */
+  codice_fiscale: string;
+  /** Anything the server noticed about the upload (fields that did not decode, unknown members, …). */
+  flags: string[];
+  /** The upload with its encoded fields decoded. */
+  test: Record<string, unknown>;
+}
+
+/** The dispatcher's storage: issued tokens (hashed), PINs (hashed) and received tests. */
+export interface Store {
+  addToken(hash: Buffer, codiceFiscale: string, issuedAt: string): void;
+  findToken(hash: Buffer): TokenRow | undefined;
+  markPinChecked(hash: Buffer, at: string): void;
+  setPin(codiceFiscale: string, salt: Buffer, hash: Buffer, issuedAt: string): void;
+  findPin(codiceFiscale: string): PinRow | undefined;
+  hasTestWithGuid(guid: string): boolean;
+  addTest(test: NewTest): number;
+  listTests(): ReceivedTest[];
+  close(): void;
+}
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS tokens (
+    hash BLOB PRIMARY KEY,
+    codice_fiscale TEXT NOT NULL,
+    issued_at TEXT NOT NULL,
+    pin_checked_at TEXT
+  );
+  CREATE TABLE IF NOT EXISTS pins (
+    codice_fiscale TEXT PRIMARY KEY,
+    salt BLOB NOT NULL,
+    hash BLOB NOT NULL,
+    issued_at TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS tests (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    received_at TEXT NOT NULL,
+    codice_fiscale TEXT NOT NULL,
+    guid TEXT NOT NULL,
+    flags TEXT NOT NULL,
+    decoded_json TEXT NOT NULL,
+    raw_json TEXT NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS tests_guid ON tests (guid);
+`;
+
+/**
+ * Opens (creating when needed) the database at `path`; ":memory:" gives a private in-memory database.
+ * A file database runs in WAL mode with full synchronisation, so an answered upload survives a crash or a
+ * power cut. Every write is a single statement, hence atomic.
+ */
+export function openStore(path: string): Store {
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true });
+  }
+  const db = new Database(path);
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('synchronous = FULL');
+  db.exec(SCHEMA);
+
+  const insertToken = db.prepare<[Buffer, string, string]>(
+    'INSERT INTO tokens (hash, codice_fiscale, issued_at) VALUES (?, ?, ?)',
+  );
+  const selectToken = db.prepare<[Buffer], TokenRow>(
+    'SELECT codice_fiscale, pin_checked_at FROM tokens WHERE hash = ?',
+  );
+  const updatePinChecked = db.prepare<[string, Buffer]>(
+    'UPDATE tokens SET pin_checked_at = ? WHERE hash = ?',
+  );
+  const upsertPin = db.prepare<[string, Buffer, Buffer, string]>(
+    `INSERT INTO pins (codice_fiscale, salt, hash, issued_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (codice_fiscale) DO UPDATE SET salt = excluded.salt, hash = excluded.hash, issued_at = excluded.issued_at`,
+  );
+  const selectPin = db.prepare<[string], PinRow>('SELECT salt, hash FROM pins WHERE codice_fiscale = ?');
+  const selectGuid = db.prepare<[string]>('SELECT 1 FROM tests WHERE guid = ? LIMIT 1');
+  const insertTest = db.prepare<[string, string, string, string, string, string]>(
+    `INSERT INTO tests (received_at, codice_fiscale, guid, flags, decoded_json, raw_json)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const selectTests = db.prepare<
+    [],
+    { id: number; received_at: string; codice_fiscale: string; flags: string; decoded_json: string }
+  >('SELECT id, received_at, codice_fiscale, flags, decoded_json FROM tests ORDER BY id');
+
+  return {
+    addToken(hash, codiceFiscale, issuedAt) {
+      insertToken.run(hash, codiceFiscale, issuedAt);
+    },
+    findToken(hash) {
+      return selectToken.get(hash);
+    },
+    markPinChecked(hash, at) {
+      updatePinChecked.run(at, hash);
+    },
+    setPin(codiceFiscale, salt, hash, issuedAt) {
+      upsertPin.run(codiceFiscale, salt, hash, issuedAt);
+    },
+    findPin(codiceFiscale) {
+      return selectPin.get(codiceFiscale);
+    },
+    hasTestWithGuid(guid) {
+      return selectGuid.get(guid) !== undefined;
+    },
+    addTest(test) {
+      const result = insertTest.run(
+        test.receivedAt,
+        test.codiceFiscale,
+        test.guid,
+        JSON.stringify(test.flags),
+        test.decodedJson,
+        test.rawJson,
+      );
+      return Number(result.lastInsertRowid);
+    },
+    listTests() {
+      return selectTests.all().map((row) => ({
+        id: row.id,
+        received_at: row.received_at,
+        codice_fiscale: row.codice_fiscale,
+        flags: JSON.parse(row.flags) as string[],
+        test: JSON.parse(row.decoded_json) as Record<string, unknown>,
+      }));
+    },
+    close() {
+      db.close();
+    },
+  };
+}

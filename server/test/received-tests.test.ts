@@ -1,0 +1,102 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { createFieldCodec } from '../../src/app/data/field-codec';
+import { runCommand } from '../src/commands';
+import { openStore } from '../src/store';
+import {
+  CLEAR,
+  OPERATOR,
+  OTHER_OPERATOR,
+  codec,
+  loggedInToken,
+  path,
+  tempDbPath,
+  testServer,
+  uploadBody,
+} from './support';
+
+async function listTests(dbPath: string, ...options: string[]): Promise<Record<string, unknown>[]> {
+  const store = openStore(dbPath);
+  const lines: string[] = [];
+  try {
+    await runCommand(['list-tests', ...options], store, (line) => lines.push(line));
+  } finally {
+    store.close();
+  }
+  return lines.map((line) => JSON.parse(line));
+}
+
+describe('received tests', () => {
+  it('stores an upload decoded, keeps it across a restart, and lists it', async () => {
+    const dbPath = tempDbPath();
+    const app = await testServer({ dbPath, demoPin: '24680' });
+    const token = await loggedInToken(app);
+    const body = uploadBody();
+    const response = await app.inject({
+      method: 'POST',
+      url: path('/covid/create_test_sierologico'),
+      headers: { authorization: `Bearer ${token}` },
+      payload: body,
+    });
+    expect(response.json()).toEqual({ status: true, data: { id: 1 } });
+    await app.close();
+
+    const [received] = await listTests(dbPath, '--with-photos');
+    expect(received).toMatchObject({ id: 1, codice_fiscale: OPERATOR, flags: [] });
+    expect(received['test']).toEqual({ ...body, ...CLEAR });
+
+    const [shortened] = await listTests(dbPath);
+    expect(shortened['test']).toMatchObject({ esito_prelievo_foto: '[photo: 56 base64 characters]' });
+  });
+
+  it('stores as received, and flags, what it cannot decode or does not expect', async () => {
+    const dbPath = tempDbPath();
+    const app = await testServer({ dbPath, demoPin: '24680' });
+    const token = await loggedInToken(app);
+    const foreignKeyEncoding = createFieldCodec('ab'.repeat(64)).encode('ROSSI');
+    const send = (overrides: Record<string, unknown>) =>
+      app.inject({
+        method: 'POST',
+        url: path('/covid/create_test_sierologico'),
+        headers: { authorization: `Bearer ${token}` },
+        payload: uploadBody(overrides),
+      });
+    await send({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1, codice: '99999' });
+    await send({ codice_fiscale_master: codec.encode(OTHER_OPERATOR) });
+    await app.close();
+
+    const [first, second] = await listTests(dbPath);
+    expect(first['test']).toMatchObject({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1 });
+    expect(first['flags']).toEqual([
+      'not decoded: cognome',
+      'not decoded: nome',
+      'unknown members: extra',
+      'device code not in the device list',
+    ]);
+    expect(second['flags']).toEqual([
+      "codice_fiscale_master differs from the token holder's tax code",
+      'guid received before',
+    ]);
+  });
+
+  it('keeps tokens only as hashes', async () => {
+    const dbPath = tempDbPath();
+    const app = await testServer({ dbPath, demoPin: '24680' });
+    const token = await loggedInToken(app);
+    await app.inject({
+      method: 'POST',
+      url: path('/covid/create_test_sierologico'),
+      headers: { authorization: `Bearer ${token}` },
+      payload: uploadBody(),
+    });
+    const folder = dirname(dbPath);
+    const files = () =>
+      readdirSync(folder).map((name) => readFileSync(join(folder, name)).toString('latin1'));
+    // While running (WAL file included) and after closing.
+    expect(files().some((content) => content.includes(token))).toBe(false);
+    await app.close();
+    expect(files().join('')).not.toContain(token);
+    expect(files().join('')).toContain('ROSSI MARIA');
+  });
+});

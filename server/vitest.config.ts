@@ -1,0 +1,10 @@
+import { defineConfig } from 'vitest/config';
+
+// The stand-in dispatcher's tests run on Node, apart from the app's unit tests:
+//   npx vitest run --config server/vitest.config.ts
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['server/test/**/*.test.ts'],
+  },
+});
