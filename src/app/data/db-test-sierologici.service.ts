@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalDatabase } from './local-database';
 import { TableRepository } from './table-repository';
+import { TestSierologico } from './test-sierologico';
 import { TestSierologicoRow } from './test-sierologico-row';
 
 /**
@@ -35,7 +36,7 @@ export function byDataRilevazioneLatestFirst(
 
 /** The test records (table `test_sierologici`). */
 @Injectable({ providedIn: 'root' })
-export class DbTestSierologiciService extends TableRepository<TestSierologicoRow> {
+export class DbTestSierologiciService extends TableRepository<TestSierologico> {
   constructor() {
     super(inject(LocalDatabase).test_sierologici);
   }
@@ -44,13 +45,13 @@ export class DbTestSierologiciService extends TableRepository<TestSierologicoRow
    * The test records whose `codice_fiscale` equals the text without regard to letter case, latest
    * `data_rilevazione` first.
    */
-  async getRegistrazioniByCodiceFiscale(text: string): Promise<TestSierologicoRow[]> {
+  async getRegistrazioniByCodiceFiscale(text: string): Promise<TestSierologico[]> {
     const rows = await this.getTable().where('codice_fiscale').equalsIgnoreCase(text).toArray();
     return rows.sort(byDataRilevazioneLatestFirst);
   }
 
   /** Every test record, latest `data_rilevazione` first. */
-  async getAllOrderedByDate(): Promise<TestSierologicoRow[]> {
+  async getAllOrderedByDate(): Promise<TestSierologico[]> {
     const rows = await this.getAll();
     return rows.sort(byDataRilevazioneLatestFirst);
   }

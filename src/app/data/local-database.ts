@@ -1,6 +1,6 @@
 import { InjectionToken, Injectable, inject } from '@angular/core';
 import Dexie, { DexieOptions, Table } from 'dexie';
-import { TestSierologicoRow } from './test-sierologico-row';
+import { TestSierologico } from './test-sierologico';
 import { Utenti } from './utenti';
 
 export const DATABASE_NAME = 'mmg_brelomin';
@@ -28,7 +28,7 @@ export interface UtilRecord {
 export class LocalDatabase extends Dexie {
   declare readonly util: Table<UtilRecord, number>;
   declare readonly utenti: Table<Utenti, number>;
-  declare readonly test_sierologici: Table<TestSierologicoRow, number>;
+  declare readonly test_sierologici: Table<TestSierologico, number>;
 
   constructor() {
     super(DATABASE_NAME, inject(LOCAL_DATABASE_BACKEND, { optional: true }) ?? undefined);

@@ -76,10 +76,18 @@ describe('table services', () => {
   });
 
   it('update writes the given fields, removes those given as undefined, keeps the rest and the id', async () => {
-    await tests.add({ codice_fiscale: 'X', referto: 'r', sync: false, esito: 'P' });
-    expect(await tests.update(1, { id: 7, sync: true, referto: undefined, nuovo: 'n' })).toBe(1);
+    await tests.add({ codice_fiscale: 'X', referto: 'r', sync: false, esito_prelievo_igg: 'P' });
+    expect(await tests.update(1, { id: 7, sync: true, referto: undefined, luogo_effettuazione: 'n' })).toBe(
+      1,
+    );
     const [row] = await tests.getAll();
-    expect(row).toEqual({ id: 1, codice_fiscale: 'X', sync: true, esito: 'P', nuovo: 'n' });
+    expect(row).toEqual({
+      id: 1,
+      codice_fiscale: 'X',
+      sync: true,
+      esito_prelievo_igg: 'P',
+      luogo_effettuazione: 'n',
+    });
     expect('referto' in row).toBe(false);
   });
 
@@ -119,7 +127,10 @@ describe('table services', () => {
       data_rilevazione: new Date('2021-03-01T09:00:00Z'),
     });
     await tests.add({ data_rilevazione: new Date('2021-03-04T09:00:00Z') });
-    await tests.add({ codice_fiscale: 'rssmra80a01h501u', data_rilevazione: '2021-03-03T09:00:00.000Z' });
+    await tests.add({
+      codice_fiscale: 'rssmra80a01h501u',
+      data_rilevazione: new Date('2021-03-03T09:00:00.000Z'),
+    });
     await tests.add({
       codice_fiscale: 'RSSMRA80A01H501Z',
       data_rilevazione: new Date('2021-03-02T09:00:00Z'),
@@ -131,9 +142,9 @@ describe('table services', () => {
 
   it('getAllOrderedByDate gives every record latest first, same instant by descending id', async () => {
     await tests.add({ data_rilevazione: new Date('2021-03-01T09:00:00Z') });
-    await tests.add({ data_rilevazione: '2021-03-03T09:00:00.000Z' });
+    await tests.add({ data_rilevazione: new Date('2021-03-03T09:00:00.000Z') });
     await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00Z') });
-    await tests.add({ data_rilevazione: '2021-03-02T09:00:00.000Z' });
+    await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00.000Z') });
     expect((await tests.getAllOrderedByDate()).map((t) => t.id)).toEqual([2, 4, 3, 1]);
   });
 });
