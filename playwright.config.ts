@@ -25,6 +25,7 @@ const port = Number(process.env['E2E_PORT'] ?? 8199);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: process.env['E2E_OUTPUT_DIR'] ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   forbidOnly: !!process.env['CI'],
@@ -52,7 +53,7 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      APP_DIR: 'dist/local/browser',
+      APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/local/browser',
       DISPATCHER_DB: ':memory:',
       DISPATCHER_DEMO_PIN: '24680',
     },

@@ -1,12 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
-import { DEMO_PIN, browserStorageDump, preferenceKey, seedPreferences, tableRows } from './support';
+import {
+  DEMO_PIN,
+  OWNER as SUPPORT_OWNER,
+  browserStorageDump,
+  preferenceKey,
+  seedPreferences,
+  tableRows,
+} from './support';
 
-const OWNER = {
-  cf: 'RSSMRA80A01H501U',
-  phone: '3331234567',
-  card: '54321',
-  email: 'MARIO.ROSSI@EXAMPLE.ORG',
-};
+const OWNER = { ...SUPPORT_OWNER, email: 'MARIO.ROSSI@EXAMPLE.ORG' };
 
 const field = (page: Page, name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
 const notice = (page: Page) => page.locator('ion-toast');

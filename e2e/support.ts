@@ -83,3 +83,66 @@ export async function tableRows<T = Record<string, unknown>>(page: Page, table: 
     }
   }, table);
 }
+
+/** The device owner every journey registers. */
+export const OWNER = {
+  cf: 'RSSMRA80A01H501U',
+  phone: '3331234567',
+  card: '54321',
+  email: 'Mario.Rossi@Example.org',
+} as const;
+
+/**
+ * Registers the owner against the stand-in dispatcher and logs in with the demo PIN, skipping the
+ * splash screen and the first-visit help overlays; ends on the home list.
+ */
+export async function onboard(
+  page: Page,
+  owner: { cf: string; phone: string; card: string; email: string } = OWNER,
+) {
+  await seedPreferences(page, { ope_help_reg: 'true', ope_help_main: 'true', ope_help_g: 'true' });
+  await page.goto('./#/registra_utente');
+  const input = (name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
+  await input('codice_fiscale').fill(owner.cf);
+  await input('numero_telefono').fill(owner.phone);
+  await input('cifre_tessera').fill(owner.card);
+  await input('identificativo').fill(owner.email);
+  await page.getByRole('button', { name: 'Salva' }).click();
+  await page.waitForURL(/#\/login$/);
+  await page.locator('ion-input[formcontrolname="pin"] input').fill(DEMO_PIN);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await page.waitForURL(/#\/main/);
+}
+
+/** Adds test records straight into the app's database; dates are given as ISO text. */
+export async function seedTests(page: Page, records: Record<string, unknown>[]): Promise<number[]> {
+  return page.evaluate(async (rows) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('mmg_brelomin');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const store = db.transaction('test_sierologici', 'readwrite').objectStore('test_sierologici');
+      const ids: number[] = [];
+      for (const row of rows) {
+        const record: Record<string, unknown> = { ...row };
+        for (const field of ['data_rilevazione', 'data_tampone']) {
+          if (typeof record[field] === 'string') {
+            record[field] = new Date(record[field] as string);
+          }
+        }
+        ids.push(
+          await new Promise<number>((resolve, reject) => {
+            const request = store.add(record);
+            request.onsuccess = () => resolve(request.result as number);
+            request.onerror = () => reject(request.error);
+          }),
+        );
+      }
+      return ids;
+    } finally {
+      db.close();
+    }
+  }, records);
+}

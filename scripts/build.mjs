@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const local = process.argv.includes('--local');
+// --out=DIR builds into another folder (parallel local builds)
+const outArg = process.argv.find((arg) => arg.startsWith('--out='))?.slice('--out='.length);
 
 function fail(message) {
   console.error(`build: ${message}`);
@@ -18,7 +20,7 @@ function fail(message) {
 function settings() {
   if (local) {
     const config = JSON.parse(readFileSync(join(root, 'config/development.json'), 'utf8'));
-    return { origin: config.dispatcherOrigin, key: config.fieldEncoderKey, outputPath: 'dist/local' };
+    return { origin: config.dispatcherOrigin, key: config.fieldEncoderKey, outputPath: outArg ?? 'dist/local' };
   }
   const origin = process.env.BRELOMIN_DISPATCHER_ORIGIN ?? '';
   const key = process.env.BRELOMIN_FIELD_KEY ?? '';
@@ -30,7 +32,7 @@ function settings() {
   if (!key) {
     fail('BRELOMIN_FIELD_KEY (the field-encoder key shared with the dispatcher) is required');
   }
-  return { origin, key, outputPath: 'dist/app' };
+  return { origin, key, outputPath: outArg ?? 'dist/app' };
 }
 
 const { origin, key, outputPath } = settings();
