@@ -1,0 +1,253 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertButton, AlertController, AlertOptions, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { FIELD_ENCODER_KEY, FieldEncoder } from '../../../../data/field-encoder';
+import { TestSierologico } from '../../../../data/test-sierologico';
+import { DispatcherPath } from '../../../../dispatcher/dispatcher-path';
+import { HttpUtilService } from '../../../../dispatcher/http-util.service';
+import { LoadingService } from '../../../../shared/loading.service';
+import { COMPLETION_HEADER, SUMMARY_HEADER, SummaryHost, TestSummaryService } from './test-summary.service';
+import { openTestRecord } from './test-record.fixture';
+
+/** Keeps every dialog the service opens; a test presses its buttons like the operator would. */
+class FakeAlertController {
+  readonly opened: AlertOptions[] = [];
+  async create(options: AlertOptions): Promise<{ present: () => Promise<void> }> {
+    this.opened.push(options);
+    return { present: async () => undefined };
+  }
+
+  last(): AlertOptions {
+    const options = this.opened.at(-1);
+    if (!options) {
+      throw new Error('no dialog was opened');
+    }
+    return options;
+  }
+
+  buttons(): string[] {
+    return (this.last().buttons as AlertButton[]).map((button) => button.text ?? '');
+  }
+
+  /** Runs a button's handler as Ionic does; a cancel button only closes the dialog. */
+  press(text: string): void {
+    const button = (this.last().buttons as AlertButton[]).find((candidate) => candidate.text === text);
+    if (!button) {
+      throw new Error(`no button "${text}"`);
+    }
+    void button.handler?.(undefined);
+  }
+}
+
+describe('TestSummaryService', () => {
+  const key = 'a1'.repeat(64);
+  let alerts: FakeAlertController;
+  let events: string[];
+  let sent: Record<string, unknown>[];
+  let answer: () => Promise<unknown>;
+  let saved: TestSierologico[];
+  let service: TestSummaryService;
+  let encoder: FieldEncoder;
+
+  /** The screen: its deferred save writes the record as it is when the zero-delay timer fires. */
+  function screenFor(record: TestSierologico): SummaryHost & { updateDB: ReturnType<typeof vi.fn> } {
+    return {
+      updateDB: vi.fn((force: boolean) => {
+        events.push(`updateDB(${force})`);
+        setTimeout(() => {
+          if (force || record.sync !== true) {
+            events.push('saved');
+            saved.push(structuredClone(record));
+          }
+        }, 0);
+      }),
+    };
+  }
+
+  async function pressInvia(record: TestSierologico, host: SummaryHost): Promise<void> {
+    await service.preConferma(record, host);
+    alerts.press('Conferma');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.last().header).toBe(COMPLETION_HEADER);
+    alerts.press('INVIA');
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    alerts = new FakeAlertController();
+    events = [];
+    sent = [];
+    saved = [];
+    answer = async () => ({ status: true });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FIELD_ENCODER_KEY, useValue: key },
+        { provide: AlertController, useValue: alerts },
+        {
+          provide: HttpUtilService,
+          useValue: {
+            postDispatcher: vi.fn((body: object, path: DispatcherPath) => {
+              events.push(`post ${path}`);
+              sent.push(JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
+              return answer();
+            }),
+          },
+        },
+        {
+          provide: LoadingService,
+          useValue: {
+            loadingPresent: vi.fn(async () => void events.push('loadingPresent')),
+            loadingDismiss: vi.fn(async () => void events.push('loadingDismiss')),
+          },
+        },
+        {
+          provide: NavController,
+          useValue: { navigateRoot: vi.fn(async (url: string) => events.push(`navigate ${url}`)) },
+        },
+        {
+          provide: TranslateService,
+          useValue: { instant: (k: string) => (k === 'version.number' ? '98' : k) },
+        },
+      ],
+    });
+    service = TestBed.inject(TestSummaryService);
+    encoder = TestBed.inject(FieldEncoder);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  describe('the summary dialog', () => {
+    it('offers "Annulla" and "Conferma" for an open record, after setting the role', async () => {
+      const record = openTestRecord({ nick_name: '<img src=x onerror=window.__xss=1>' });
+      await service.preConferma(record, screenFor(record));
+      expect(record).toMatchObject({ ruolo: 'ALTRO', ruolo_altro: 'ALTRO' });
+      const dialog = alerts.last();
+      expect(dialog.header).toBe(SUMMARY_HEADER);
+      expect(dialog.message).toContain('Ruolo:<br><b>ALTRO</b><br>Ruolo_altro:<br><b>ALTRO</b>');
+      expect(dialog.message).toContain('&lt;img src=x');
+      expect(dialog.buttons).toEqual([
+        { text: 'Annulla', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Conferma', handler: expect.any(Function) },
+      ]);
+    });
+
+    it('is read-only for an uploaded record, showing its encoded tax code and phone in clear', async () => {
+      const record = openTestRecord({
+        sync: true,
+        codice_fiscale: encoder.encode('BNCNNA85M41F205X'),
+        numero_telefono: encoder.encode('3470001111'),
+      });
+      await service.preConferma(record, screenFor(record));
+      expect(alerts.last().buttons).toEqual([{ text: 'Chiudi', role: 'cancel' }]);
+      expect(alerts.last().message).toContain('Codice Fiscale:<br><b>BNCNNA85M41F205X</b>');
+      expect(alerts.last().message).toContain('Numero telefono:<br><b>3470001111</b>');
+    });
+
+    it('"Conferma" cleans the record and says where the data go; "INDIETRO" sends nothing', async () => {
+      const record = openTestRecord({ azienda_sanitaria: 'ASL TO1' });
+      await service.preConferma(record, screenFor(record));
+      alerts.press('Conferma');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(record.azienda_sanitaria).toBe('');
+      expect(alerts.last().message).toContain("alla email dell'operatore");
+      expect(alerts.buttons()).toEqual(['INVIA', 'INDIETRO']);
+      expect(alerts.last().buttons).toContainEqual({ text: 'INDIETRO', role: 'cancel' });
+      await vi.runAllTimersAsync();
+      expect(sent).toEqual([]);
+    });
+  });
+
+  describe('"INVIA"', () => {
+    it('sends the encoded record, then saves it uploaded with the clear address, then goes home', async () => {
+      const record = openTestRecord();
+      const host = screenFor(record);
+      await pressInvia(record, host);
+      await vi.runAllTimersAsync();
+
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toMatchObject({
+        sync: false,
+        anonimo: 'NO',
+        referto: 'NO',
+        app_version: '98',
+        identificativo: encoder.encode('ope:mario.rossi@example.it'),
+        codice_fiscale: encoder.encode('BNCNNA85M41F205X'),
+      });
+      expect(record).toMatchObject({ sync: true, identificativo: 'Mario.Rossi@Example.IT' });
+      expect(saved).toEqual([
+        expect.objectContaining({ sync: true, identificativo: 'Mario.Rossi@Example.IT' }),
+      ]);
+      expect(saved[0].codice_fiscale).toBe(encoder.encode('BNCNNA85M41F205X'));
+      expect(events).toEqual([
+        'loadingPresent',
+        `post ${DispatcherPath.POST_TEST_SIEROLOGICO}`,
+        'updateDB(true)',
+        'saved',
+        'loadingDismiss',
+        'navigate /main',
+      ]);
+    });
+
+    it('sends once however often it is pressed', async () => {
+      const record = openTestRecord();
+      await pressInvia(record, screenFor(record));
+      alerts.press('INVIA');
+      await vi.runAllTimersAsync();
+      expect(sent).toHaveLength(1);
+    });
+
+    it('after a failure keeps the clear record unsaved, and a later attempt encodes each field once', async () => {
+      const record = openTestRecord({ numero_telefono: 3470001111 });
+      const host = screenFor(record);
+      answer = async () => {
+        throw new Error('"Http failure response: 500"');
+      };
+      await service.preConferma(record, host);
+      alerts.press('Conferma');
+      await vi.advanceTimersByTimeAsync(0);
+      const clear = structuredClone(record);
+      alerts.press('INVIA');
+      await vi.runAllTimersAsync();
+
+      expect(record).toStrictEqual(clear);
+      expect(host.updateDB).not.toHaveBeenCalled();
+      expect(saved).toEqual([]);
+      expect(events).toEqual([
+        'loadingPresent',
+        `post ${DispatcherPath.POST_TEST_SIEROLOGICO}`,
+        'loadingDismiss',
+      ]);
+
+      // The operator presses the forward button again and sends.
+      answer = async () => ({ status: true });
+      await pressInvia(record, host);
+      await vi.runAllTimersAsync();
+
+      expect(sent).toHaveLength(2);
+      const body = sent[1];
+      const decoded = [
+        'cognome',
+        'nome',
+        'email',
+        'codice_fiscale',
+        'numero_telefono',
+        'codice_fiscale_master',
+      ].map((field) => encoder.decode(String(body[field])));
+      expect(decoded).toEqual([
+        'BIANCHI',
+        'ANNA',
+        'anna@example.it',
+        'BNCNNA85M41F205X',
+        '3470001111',
+        'RSSMRA80A01H501U',
+      ]);
+      expect(encoder.decode(String(body['identificativo']))).toBe('ope:mario.rossi@example.it');
+      expect(record).toMatchObject({ sync: true, identificativo: 'Mario.Rossi@Example.IT' });
+      expect(events.slice(-2)).toEqual(['loadingDismiss', 'navigate /main']);
+    });
+  });
+});
