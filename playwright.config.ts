@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** Browser tests drive the system Chromium; a downloaded browser is never used. */
 function chromiumPath(): string {
@@ -21,6 +23,9 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8199);
+
+// A fresh stand-in database for every run; workers inherit the path, so tests can read what it received.
+process.env['E2E_DISPATCHER_DB'] ??= join(tmpdir(), `brelomin-e2e-${process.pid}-${Date.now()}.sqlite`);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -45,6 +50,8 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
       ],
     },
   },
@@ -54,7 +61,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/local/browser',
-      DISPATCHER_DB: ':memory:',
+      DISPATCHER_DB: process.env['E2E_DISPATCHER_DB'],
       DISPATCHER_DEMO_PIN: '24680',
     },
     url: `http://127.0.0.1:${port}/`,

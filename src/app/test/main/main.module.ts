@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '../../shared/pending-page';
+import { RegistrationsListPage } from './registrations-list';
 
 @NgModule({
-  imports: [RouterModule.forChild([pendingRoute('', { title: 'Test RAPIDO', menu: true })])],
+  imports: [RouterModule.forChild([{ path: '', component: RegistrationsListPage }])],
 })
 export class MainModule {}

@@ -1,16 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { pendingRoute } from '../../shared/pending-page';
-
-const qualifica = { title: 'Test RAPIDO', menu: true };
+import { DatiTestPage } from './dati-test/dati-test';
+import { SelezionaQualificaPage } from './seleziona-qualifica/seleziona-qualifica';
 
 @NgModule({
   imports: [
     RouterModule.forChild([
-      pendingRoute('', qualifica),
-      pendingRoute('select_qualifica', qualifica),
+      { path: '', component: SelezionaQualificaPage },
+      { path: 'select_qualifica', component: SelezionaQualificaPage },
       pendingRoute('questionario', { title: 'Test RAPIDO', menu: true }),
-      pendingRoute('dati_test', { title: 'Test RAPIDO', menu: true }),
+      { path: 'dati_test', component: DatiTestPage },
     ]),
   ],
 })

@@ -1,0 +1,266 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  MenuController,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  checkmarkDoneOutline,
+  checkmarkOutline,
+  openOutline,
+  trashOutline,
+  waterOutline,
+} from 'ionicons/icons';
+import { DbTestSierologiciService } from '../../data/db-test-sierologici.service';
+import { DbUserService } from '../../data/db-user.service';
+import { FieldEncoder } from '../../data/field-encoder';
+import { PreferenceKeys } from '../../data/preference-keys';
+import { TestSierologico } from '../../data/test-sierologico';
+import { OWNER_RUOLO, Utenti } from '../../data/utenti';
+import { PreferenceStore } from '../../platform/preference-store';
+import { HelpOverlay } from '../../shared/help-overlay';
+import { ToolbarComponent, ToolbarContext } from '../../shared/toolbar';
+import { existingTestMessage } from './existing-test-message';
+import { RegistrationDay, dayKey, registrationDays } from './registrations-by-day';
+
+/** The deletion notice stays less than the standard notice. */
+export const DELETION_NOTICE_MS = 3000;
+
+const ADDRESS_BOOK_URL = '/gestione_utente';
+const WIZARD_URL = '/test_sierologico';
+const REOPEN_URL = '/test_sierologico/select_qualifica';
+
+/**
+ * The home list: every test record by day, newest first. Opens any record, deletes those not yet
+ * uploaded, and starts a new test for the device owner or for a person of the address book.
+ */
+@Component({
+  selector: 'app-list',
+  templateUrl: './registrations-list.html',
+  styleUrl: './registrations-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    ToolbarComponent,
+    HelpOverlay,
+  ],
+})
+export class RegistrationsListPage implements ToolbarContext {
+  private readonly menu = inject(MenuController);
+  private readonly preferences = inject(PreferenceStore);
+  private readonly tests = inject(DbTestSierologiciService);
+  private readonly users = inject(DbUserService);
+  private readonly encoder = inject(FieldEncoder);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+
+  protected readonly days = signal<RegistrationDay[]>([]);
+  protected readonly helpVisible = signal(false);
+  private refreshCount = 0;
+
+  constructor() {
+    addIcons({
+      calendarOutline,
+      checkmarkDoneOutline,
+      checkmarkOutline,
+      openOutline,
+      trashOutline,
+      waterOutline,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    try {
+      if ((await this.preferences.get(PreferenceKeys.helpMain)) === null) {
+        await this.preferences.set(PreferenceKeys.helpMain, 'true');
+        this.on();
+      }
+    } catch {
+      // Without the preference store the help simply waits for the help button.
+    }
+    await this.refreshList();
+  }
+
+  help(): void {
+    this.on();
+  }
+
+  on(): void {
+    this.helpVisible.set(true);
+  }
+
+  off(): void {
+    this.helpVisible.set(false);
+  }
+
+  /** Rebuilds the list from the database; the list stays empty until the read completes. */
+  async refreshList(): Promise<void> {
+    const refresh = ++this.refreshCount;
+    this.days.set([]);
+    let days: RegistrationDay[];
+    try {
+      const records = await this.tests.getAllOrderedByDate();
+      days = registrationDays(records, (text) => this.encoder.decode(text));
+    } catch {
+      return;
+    }
+    // A slower earlier refresh must not put its rows over those of a newer one.
+    if (refresh === this.refreshCount) {
+      this.days.set(days);
+    }
+  }
+
+  /** Asks for confirmation, then removes a record that has not been uploaded. */
+  async delete(record: TestSierologico): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.text('dialog.title_elimina'),
+      message: this.text('dialog.msg_elimina'),
+      buttons: [
+        { text: this.text('dialog.btn_annulla'), role: 'cancel' },
+        { text: this.text('dialog.btn_elimina'), handler: () => void this.removeRecord(record) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Reopens a record at the first step of the wizard. */
+  open(record: TestSierologico): Promise<boolean> {
+    return this.nav.navigateForward([REOPEN_URL], { queryParams: { test_id: record.id } });
+  }
+
+  /** Asks for whom the new test is; closing the dialog without a choice means another person. */
+  async addReg(): Promise<void> {
+    this.off();
+    const alert = await this.alerts.create({
+      header: this.text('dialog.title_registrazione'),
+      message: this.text('dialog.msg_registra'),
+      buttons: [
+        {
+          text: this.text('dialog.btn_altro'),
+          role: 'cancel',
+          cssClass: 'secondary',
+          handler: () => void this.nav.navigateForward([ADDRESS_BOOK_URL], { queryParams: { forward: '1' } }),
+        },
+        { text: this.text('dialog.btn_me_stesso'), handler: () => void this.startOwnTest() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Offers to start from the owner's latest uploaded test; `found` is latest first. */
+  async gotoTest(found: readonly TestSierologico[], owner: Utenti): Promise<void> {
+    const latest = found[0];
+    if (!latest) {
+      return;
+    }
+    const message = existingTestMessage(
+      this.text('dialog.goto_test_message'),
+      dayKey(latest.data_rilevazione),
+      this.encoder.decode(latest.codice_fiscale ?? ''),
+    );
+    const alert = await this.alerts.create({
+      header: this.text('dialog.goto_test_title'),
+      message,
+      buttons: [
+        { text: this.text('dialog.goto_test_btn_annulla'), role: 'cancel' },
+        {
+          text: this.text('dialog.goto_test_btn_conferma'),
+          handler: () => void this.openWizard(owner, latest.id ?? 0),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async removeRecord(record: TestSierologico): Promise<void> {
+    if (record.id === undefined) {
+      return;
+    }
+    try {
+      await this.tests.remove(record.id);
+    } catch {
+      return;
+    }
+    void this.showDeletionNotice();
+    await this.refreshList();
+  }
+
+  private async showDeletionNotice(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.text('dialog.msg_cancellazione_ok'),
+      position: 'bottom',
+      duration: DELETION_NOTICE_MS,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    toast.style.textAlign = 'center';
+    await toast.present();
+  }
+
+  /**
+   * A test for the device owner. Only uploaded records keep the tax code encoded, and the encoding of
+   * a text never varies, so looking up the owner's stored (encoded) tax code finds exactly the
+   * owner's uploaded tests.
+   */
+  private async startOwnTest(): Promise<void> {
+    let owner: Utenti | undefined;
+    let found: TestSierologico[];
+    try {
+      owner = (await this.users.getAll()).find((person) => person.ruolo === OWNER_RUOLO);
+      if (!owner) {
+        return;
+      }
+      found = owner.codice_fiscale
+        ? await this.tests.getRegistrazioniByCodiceFiscale(owner.codice_fiscale)
+        : [];
+    } catch {
+      return;
+    }
+    if (found.length === 0) {
+      await this.openWizard(owner, 0);
+    } else {
+      await this.gotoTest(found, owner);
+    }
+  }
+
+  private openWizard(owner: Utenti, oldTestId: number): Promise<boolean> {
+    return this.nav.navigateForward([WIZARD_URL], {
+      queryParams: { utente: owner.id, test_id: 0, old_test_id: oldTestId },
+    });
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(`main_component.${key}`);
+  }
+}

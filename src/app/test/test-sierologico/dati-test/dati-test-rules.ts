@@ -1,0 +1,176 @@
+import { TestSierologico } from '../../../data/test-sierologico';
+
+/** One test device of the dispatcher's list. */
+export interface CodiceRapido {
+  /** The identifier exactly as the dispatcher sent it; compared by its numeric value. */
+  deviceId: string | number;
+  commercialName: string;
+}
+
+/** `tipo_prelievo` of a "POC" test. */
+export const VENOSO = 'VENOSO';
+/** `tipo_prelievo` of a "RAPIDO" test. */
+export const PUNGIDITO = 'PUNGIDITO';
+
+/** Prefix of the notice shown when the camera gives no picture. */
+export const PHOTO_ERROR_PREFIX = 'Si è verificato il segunete errore: ';
+
+export const GateMessages = {
+  codice: 'Scegliere un codice esame per proseguire',
+  sintomi: 'Inserire il campo sintomi Covid-19 in modo corretto per proseguire',
+  tipoPrelievo: 'Inserire il campo tipo prelievo in modo corretto per proseguire',
+  luogo: 'Inserire il campo luogo effettuazione in modo corretto per proseguire',
+  esitoC: 'Inserire il campo esito prelievo in modo corretto per proseguire',
+  esitoT: 'Inserire il campo esito in modo corretto per proseguire',
+} as const;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** The numeric value of a device identifier, or NaN when it has none ("ND-1", ""). */
+export function numericDeviceId(deviceId: unknown): number {
+  if (typeof deviceId === 'number') {
+    return Number.isFinite(deviceId) ? deviceId : Number.NaN;
+  }
+  if (typeof deviceId === 'string') {
+    const text = deviceId.trim();
+    return DECIMAL.test(text) ? Number(text) : Number.NaN;
+  }
+  return Number.NaN;
+}
+
+/** The device list in the dispatcher's order; anything that is not a list gives no entries. */
+export function toCodiciRapidi(data: unknown): CodiceRapido[] {
+  if (!Array.isArray(data)) {
+    return [];
+  }
+  return data
+    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+    .map((entry) => ({
+      deviceId:
+        typeof entry['id_device'] === 'number' ? entry['id_device'] : String(entry['id_device'] ?? ''),
+      commercialName: String(entry['commercial_name'] ?? ''),
+    }));
+}
+
+/**
+ * The devices by numeric identifier, smallest first. Equal values keep their order; identifiers
+ * without a numeric value come last, in the order received.
+ */
+export function sortCodiciRapidi(list: readonly CodiceRapido[]): CodiceRapido[] {
+  return list
+    .map((codice) => ({ codice, value: numericDeviceId(codice.deviceId) }))
+    .sort((a, b) => {
+      const aMissing = Number.isNaN(a.value);
+      const bMissing = Number.isNaN(b.value);
+      if (aMissing || bMissing) {
+        return Number(aMissing) - Number(bMissing);
+      }
+      return a.value - b.value;
+    })
+    .map(({ codice }) => codice);
+}
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/**
+ * Whether every input the screen shows, and requires, has a value: date, time, the symptoms
+ * question, "Test immunocr." and, when shown, the test kind, the place and both results. The device
+ * code and the photo are checked elsewhere or not at all.
+ */
+export function isFormComplete(record: TestSierologico): boolean {
+  if (isBlank(record.data_rilevazione) || isBlank(record.ora_rilevazione)) {
+    return false;
+  }
+  if (typeof record.febbre_maggiore_375 !== 'boolean' || typeof record.prelievo !== 'boolean') {
+    return false;
+  }
+  if (!record.prelievo) {
+    return true;
+  }
+  switch (record.tipo_prelievo) {
+    case VENOSO:
+      return !isBlank(record.luogo_effettuazione);
+    case PUNGIDITO:
+      return !isBlank(record.esito_prelievo_text) && !isBlank(record.esito_prelievo_igg);
+    default:
+      return false;
+  }
+}
+
+/** The message of the first check the record fails, in the order the operator is told about them. */
+export function getErrorMessage(record: TestSierologico): string | undefined {
+  if (isBlank(record.codice)) {
+    return GateMessages.codice;
+  }
+  if (typeof record.febbre_maggiore_375 !== 'boolean') {
+    return GateMessages.sintomi;
+  }
+  if (isBlank(record.tipo_prelievo)) {
+    return GateMessages.tipoPrelievo;
+  }
+  if (record.tipo_prelievo === VENOSO && isBlank(record.luogo_effettuazione)) {
+    return GateMessages.luogo;
+  }
+  if (record.tipo_prelievo === PUNGIDITO && isBlank(record.esito_prelievo_text)) {
+    return GateMessages.esitoC;
+  }
+  if (record.tipo_prelievo === PUNGIDITO && isBlank(record.esito_prelievo_igg)) {
+    return GateMessages.esitoT;
+  }
+  return undefined;
+}
+
+/** Whether the forward button may open the summary; otherwise the message to show, if any applies. */
+export type GateOutcome = { open: true } | { open: false; message: string | undefined };
+
+/** An uploaded record opens its read-only summary whatever its inputs; a device code is always needed. */
+export function checkGate(record: TestSierologico): GateOutcome {
+  if ((isFormComplete(record) || record.sync === true) && !isBlank(record.codice)) {
+    return { open: true };
+  }
+  return { open: false, message: getErrorMessage(record) };
+}
+
+/** A position in the record's form: the decimal text that reads back as the same number. */
+export function positionText(coordinate: number): string {
+  return String(coordinate);
+}
+
+/**
+ * Prepares a record just loaded for the screen: the last position received goes into its coordinates,
+ * and a record not yet uploaded starts again with no swab, no IgM result and "Test immunocr." on "SI",
+ * since this screen asks neither of the first two.
+ */
+export function prepareForEntry(
+  record: TestSierologico,
+  position?: { latitude: number; longitude: number },
+): TestSierologico {
+  if (position) {
+    record.latitudine = positionText(position.latitude);
+    record.longitudine = positionText(position.longitude);
+  }
+  if (record.sync !== true) {
+    record.tampone = false;
+    record.esito_prelievo_igm = '';
+    record.prelievo = true;
+  }
+  return record;
+}
+
+/** The error value as the operator is shown it: JSON, with an error reduced to its message text. */
+export function describeError(error: unknown): string {
+  const value = error instanceof Error ? error.message : error;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** A route's id parameter as a number; absent or unreadable counts as 0. */
+export function routeId(text: string | null): number {
+  const id = Number(text ?? '');
+  return Number.isInteger(id) && id > 0 ? id : 0;
+}

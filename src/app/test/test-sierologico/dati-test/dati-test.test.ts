@@ -1,0 +1,138 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { MenuController, NavController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbTestSierologiciService } from '../../../data/db-test-sierologici.service';
+import { TestSierologico } from '../../../data/test-sierologico';
+import { HttpUtilService } from '../../../dispatcher/http-util.service';
+import { Camera } from '../../../platform/camera';
+import { FakeCamera } from '../../../platform/camera.fake';
+import { Position } from '../../../platform/position';
+import { FakePosition } from '../../../platform/position.fake';
+import { NoticeService } from '../../../shared/notice.service';
+import { DatiTestPage } from './dati-test';
+import { TestSummaryService } from './summary/test-summary.service';
+
+describe('test data screen', () => {
+  let stored: TestSierologico;
+  let position: FakePosition;
+  let camera: FakeCamera;
+  let injector: EnvironmentInjector;
+  const updates: { id: number; record: TestSierologico }[] = [];
+  const notices: string[] = [];
+  const deviceRequests = vi.fn(async () => ({
+    status: true,
+    data: [
+      { id_device: '87', commercial_name: 'B' },
+      { id_device: 9, commercial_name: 'A' },
+    ],
+  }));
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.clearAllMocks();
+    updates.length = 0;
+    notices.length = 0;
+    stored = {
+      id: 4,
+      sync: false,
+      codice: '87',
+      prelievo: false,
+      esito_prelievo_foto: 'b2xk',
+      latitudine: '',
+    };
+    position = new FakePosition();
+    camera = new FakeCamera();
+    const tests: Pick<DbTestSierologiciService, 'getById' | 'update'> = {
+      getById: async (id) => (Number(id) === stored.id ? [structuredClone(stored)] : []),
+      update: async (id, record) => {
+        updates.push({ id, record: structuredClone(record) });
+        return 1;
+      },
+    };
+    TestBed.configureTestingModule({});
+    injector = createEnvironmentInjector(
+      [
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { queryParamMap: convertToParamMap({ test_id: '4' }) } },
+        },
+        { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+        { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
+        { provide: DbTestSierologiciService, useValue: tests },
+        { provide: HttpUtilService, useValue: { get: deviceRequests } },
+        { provide: Camera, useValue: camera },
+        { provide: Position, useValue: position },
+        { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
+        { provide: TestSummaryService, useValue: { preConferma: vi.fn(async () => undefined) } },
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  async function enter(screen: DatiTestPage): Promise<void> {
+    screen.ionViewWillEnter();
+    screen.ionViewDidEnter();
+    await settle();
+  }
+
+  function create(): DatiTestPage {
+    return runInInjectionContext(injector, () => new DatiTestPage());
+  }
+
+  it('keeps one position watch while shown, asks for the devices once, and stops watching when destroyed', async () => {
+    const screen = create();
+    await enter(screen);
+    await enter(screen);
+    expect(position.started).toHaveLength(2);
+    expect(position.running()).toEqual([position.started[1]]);
+    expect(deviceRequests).toHaveBeenCalledTimes(1);
+
+    position.emit(43.1, 11.2);
+    expect(screen.record).toMatchObject({ latitudine: '43.1', longitudine: '11.2' });
+    await settle();
+    expect(updates).toEqual([]);
+
+    injector.destroy();
+    await settle();
+    expect(position.running()).toEqual([]);
+  });
+
+  it('reloads the stored record on every entry, with the last position and the entry resets', async () => {
+    const screen = create();
+    screen.ionViewWillEnter();
+    position.emit(45.5, 9.25);
+    screen.ionViewDidEnter();
+    await settle();
+    expect(screen.record).toMatchObject({ prelievo: true, latitudine: '45.5', longitudine: '9.25' });
+
+    screen.handleClick(9);
+    expect(screen.record?.codice).toBe(9);
+    await enter(screen);
+    expect(screen.record?.codice).toBe('87');
+    expect(updates).toEqual([]);
+  });
+
+  it('saves a new photo, and keeps the stored one when the camera fails', async () => {
+    const screen = create();
+    await enter(screen);
+    camera.willAnswer(new Error('User cancelled photos app'));
+    await screen.takePhoto();
+    await settle();
+    expect(notices).toEqual(['Si è verificato il segunete errore: "User cancelled photos app"']);
+    expect(screen.record?.esito_prelievo_foto).toBe('b2xk');
+    expect(updates).toEqual([]);
+
+    camera.willAnswer('bmV3');
+    await screen.takePhoto();
+    await settle();
+    expect(updates.map((update) => update.record.esito_prelievo_foto)).toEqual(['bmV3']);
+  });
+});

@@ -1,0 +1,362 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonDatetime,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  cameraOutline,
+  helpCircleOutline,
+  openOutline,
+  saveOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { DbTestSierologiciService } from '../../../data/db-test-sierologici.service';
+import { TestSierologico } from '../../../data/test-sierologico';
+import { DeviceCode, DispatcherPath } from '../../../dispatcher/dispatcher-path';
+import { HttpUtilService } from '../../../dispatcher/http-util.service';
+import { Camera } from '../../../platform/camera';
+import { Position, PositionWatchHandle } from '../../../platform/position';
+import { NoticeService } from '../../../shared/notice.service';
+import { ToolbarComponent } from '../../../shared/toolbar';
+import { UppercaseDirective } from '../../../shared/uppercase.directive';
+import {
+  CodiceRapido,
+  PHOTO_ERROR_PREFIX,
+  PUNGIDITO,
+  VENOSO,
+  checkGate,
+  describeError,
+  positionText,
+  prepareForEntry,
+  routeId,
+  sortCodiciRapidi,
+  toCodiciRapidi,
+} from './dati-test-rules';
+import { DeferredSave } from './deferred-save';
+import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
+import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
+
+/** Most characters the place of a "POC" test may have. */
+export const LUOGO_MAX_LENGTH = 150;
+
+type DeviceId = CodiceRapido['deviceId'];
+
+/**
+ * The last step of a test: date and time, symptoms, the device, the kind of test with its results and
+ * photo, and the phone's position in the background. The stored record is reloaded on every entry;
+ * the saved choices are written at once, so an interrupted test can be resumed. An uploaded record
+ * is shown read-only.
+ */
+@Component({
+  selector: 'app-test-sierologico',
+  templateUrl: './dati-test.html',
+  styleUrl: './dati-test.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonDatetime,
+    IonRadioGroup,
+    IonRadio,
+    IonFab,
+    IonFabButton,
+    ToolbarComponent,
+    UppercaseDirective,
+  ],
+})
+export class DatiTestPage implements SummaryHost {
+  private readonly route = inject(ActivatedRoute);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly tests = inject(DbTestSierologiciService);
+  private readonly http = inject(HttpUtilService);
+  private readonly camera = inject(Camera);
+  private readonly position = inject(Position);
+  private readonly notice = inject(NoticeService);
+  private readonly summary = inject(TestSummaryService);
+
+  /** The record on screen; the summary changes this same object. */
+  record: TestSierologico | undefined;
+
+  protected readonly luogoMaxLength = LUOGO_MAX_LENGTH;
+  /** The date picker offers no day after the one on which the screen was opened. */
+  protected readonly maxDate = latestDay(new Date());
+  protected readonly codiciRapidi = signal<CodiceRapido[]>([]);
+  protected readonly codice = signal<DeviceId | undefined>(undefined);
+  protected readonly dataRilevazione = signal('');
+  protected readonly oraRilevazione = signal('');
+  protected readonly dataText = computed(() => displayDate(this.dataRilevazione()));
+  protected readonly foto = signal('');
+  protected readonly readOnly = signal(false);
+  protected readonly datePickerOpen = signal(false);
+  protected readonly timePickerOpen = signal(false);
+
+  readonly slectForm = new FormGroup({
+    febbre_maggiore_375: new FormControl<boolean | null>(null),
+    prelievo: new FormControl<boolean | null>(null),
+    tipo_prelievo: new FormControl<string | null>(null),
+    luogo_effettuazione: new FormControl('', { nonNullable: true }),
+    esito_prelievo_text: new FormControl<string | null>(null),
+    esito_prelievo_igg: new FormControl<string | null>(null),
+  });
+  private readonly formValue = signal(this.slectForm.getRawValue());
+  protected readonly showTipoPrelievo = computed(() => this.formValue().prelievo === true);
+  protected readonly showLuogo = computed(
+    () => this.showTipoPrelievo() && this.formValue().tipo_prelievo === VENOSO,
+  );
+  protected readonly showEsiti = computed(
+    () => this.showTipoPrelievo() && this.formValue().tipo_prelievo === PUNGIDITO,
+  );
+
+  /** The last position received, kept for records loaded later. */
+  geoLatitude: number | undefined;
+  geoLongitude: number | undefined;
+  private watchHandle: Promise<PositionWatchHandle | undefined> | undefined;
+  private testId = 0;
+  private loadCount = 0;
+  private readonly saver = new DeferredSave(
+    () => this.record,
+    (id, record) => this.tests.update(id, record),
+  );
+
+  /** Compares device identifiers as text, so a stored code matches however the list spells its type. */
+  protected readonly sameDevice = (a: unknown, b: unknown): boolean =>
+    a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+  constructor() {
+    addIcons({ calendarOutline, timeOutline, cameraOutline, helpCircleOutline, saveOutline, openOutline });
+    const controls = this.slectForm.controls;
+    this.follow(
+      controls.febbre_maggiore_375,
+      (record, value) => (record.febbre_maggiore_375 = value ?? undefined),
+    );
+    this.follow(controls.prelievo, (record, value) => (record.prelievo = value ?? undefined));
+    this.follow(controls.tipo_prelievo, (record, value) => (record.tipo_prelievo = value ?? undefined));
+    this.follow(controls.luogo_effettuazione, (record, value) => (record.luogo_effettuazione = value));
+    this.follow(
+      controls.esito_prelievo_text,
+      (record, value) => (record.esito_prelievo_text = value ?? undefined),
+    );
+    this.follow(
+      controls.esito_prelievo_igg,
+      (record, value) => (record.esito_prelievo_igg = value ?? undefined),
+    );
+    inject(DestroyRef).onDestroy(() => this.stopLocationWatch());
+    void this.loadCodiciRapidi();
+  }
+
+  ionViewWillEnter(): void {
+    this.testId = routeId(this.route.snapshot.queryParamMap.get('test_id'));
+    void this.menu.enable(true);
+    this.watchLocation();
+  }
+
+  ionViewDidEnter(): void {
+    void this.loadRecord();
+  }
+
+  /** Starts watching the phone's position, in place of a watch already running. */
+  watchLocation(): void {
+    this.stopLocationWatch();
+    this.watchHandle = this.position
+      .watch((latitude, longitude) => this.receivePosition(latitude, longitude))
+      .catch(() => undefined);
+  }
+
+  stopLocationWatch(): void {
+    const running = this.watchHandle;
+    this.watchHandle = undefined;
+    void running
+      ?.then((handle) => (handle === undefined ? undefined : this.position.clear(handle)))
+      .catch(() => undefined);
+  }
+
+  /** A saved choice changed: the record is written once the change has been handled. */
+  radioChange(): void {
+    this.updateDB(false);
+  }
+
+  /** A device line chosen; it reaches the database with the next save or the upload. */
+  handleClick(deviceId: unknown): void {
+    if (!this.record || this.readOnly() || (typeof deviceId !== 'string' && typeof deviceId !== 'number')) {
+      return;
+    }
+    this.record.codice = deviceId;
+    this.codice.set(deviceId);
+  }
+
+  updateDataRilevazione(picked: unknown): void {
+    const record = this.record;
+    if (!record || this.readOnly() || typeof picked !== 'string') {
+      return;
+    }
+    const stored = record.data_rilevazione;
+    const date = dateFromPicked(picked, stored === undefined ? undefined : new Date(stored));
+    if (!date) {
+      return;
+    }
+    record.data_rilevazione = date;
+    this.dataRilevazione.set(pickerDate(date));
+    this.updateDB(false);
+  }
+
+  updatOraRilevazione(picked: unknown): void {
+    const record = this.record;
+    const time = typeof picked === 'string' ? timeFromPicked(picked) : undefined;
+    if (!record || this.readOnly() || time === undefined) {
+      return;
+    }
+    record.ora_rilevazione = time;
+    this.oraRilevazione.set(time);
+    this.updateDB(false);
+  }
+
+  async takePhoto(): Promise<void> {
+    if (!this.record || this.readOnly()) {
+      return;
+    }
+    let foto: string;
+    try {
+      foto = await this.camera.takePhoto();
+    } catch (error) {
+      await this.notice.show(PHOTO_ERROR_PREFIX + describeError(error));
+      return;
+    }
+    // The record may have been reloaded while the camera was open: the picture goes to the one on screen.
+    const record = this.record;
+    if (!record || record.sync === true) {
+      return;
+    }
+    record.esito_prelievo_foto = foto;
+    this.foto.set(foto);
+    this.updateDB(false);
+  }
+
+  /** The test guide, which brings the operator back to this record. */
+  showHelp(): void {
+    void this.nav.navigateForward(['/help'], { queryParams: { test_id: this.record?.id ?? this.testId } });
+  }
+
+  /** The deferred save: writes the record as it is once the current event has been handled. */
+  updateDB(force: boolean): void {
+    this.saver.schedule(force);
+  }
+
+  /** The forward button: the summary when the record is complete (or uploaded), else the first problem. */
+  forword(): void {
+    const record = this.record;
+    if (!record) {
+      return;
+    }
+    const outcome = checkGate(record);
+    if (outcome.open) {
+      void this.summary.preConferma(record, this);
+    } else if (outcome.message) {
+      void this.notice.show(outcome.message);
+    }
+  }
+
+  private receivePosition(latitude: number, longitude: number): void {
+    this.geoLatitude = latitude;
+    this.geoLongitude = longitude;
+    if (this.record) {
+      this.record.latitudine = positionText(latitude);
+      this.record.longitudine = positionText(longitude);
+    }
+  }
+
+  private async loadCodiciRapidi(): Promise<void> {
+    let response;
+    try {
+      response = await this.http.get<DeviceCode[]>(DispatcherPath.GET_CODICI_RAPIDI);
+    } catch {
+      // The dispatcher client has shown its notice; the list stays empty.
+      return;
+    }
+    if (response?.status === true && response.data) {
+      this.codiciRapidi.set(sortCodiciRapidi([...this.codiciRapidi(), ...toCodiciRapidi(response.data)]));
+    }
+  }
+
+  /** Replaces whatever is held in memory by the stored record. */
+  private async loadRecord(): Promise<void> {
+    const load = ++this.loadCount;
+    const rows = this.testId > 0 ? await this.tests.getById(this.testId).catch(() => []) : [];
+    if (load !== this.loadCount) {
+      return;
+    }
+    const stored = rows[0];
+    const position =
+      this.geoLatitude === undefined || this.geoLongitude === undefined
+        ? undefined
+        : { latitude: this.geoLatitude, longitude: this.geoLongitude };
+    this.record = stored === undefined ? undefined : prepareForEntry(stored, position);
+    this.showRecord(this.record);
+  }
+
+  private showRecord(record: TestSierologico | undefined): void {
+    this.dataRilevazione.set(pickerDate(record?.data_rilevazione));
+    this.oraRilevazione.set(record?.ora_rilevazione ?? '');
+    this.codice.set(record?.codice);
+    this.foto.set(record?.esito_prelievo_foto ?? '');
+    this.readOnly.set(record?.sync === true);
+    this.slectForm.reset(
+      {
+        febbre_maggiore_375: record?.febbre_maggiore_375 ?? null,
+        prelievo: record?.prelievo ?? null,
+        tipo_prelievo: record?.tipo_prelievo || null,
+        luogo_effettuazione: record?.luogo_effettuazione ?? '',
+        esito_prelievo_text: record?.esito_prelievo_text || null,
+        esito_prelievo_igg: record?.esito_prelievo_igg || null,
+      },
+      { emitEvent: false },
+    );
+    if (this.readOnly()) {
+      this.slectForm.disable({ emitEvent: false });
+    } else {
+      this.slectForm.enable({ emitEvent: false });
+    }
+    this.formValue.set(this.slectForm.getRawValue());
+  }
+
+  /** Copies each change of a control into the record on screen. */
+  private follow<T>(control: FormControl<T>, write: (record: TestSierologico, value: T) => void): void {
+    control.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
+      this.formValue.set(this.slectForm.getRawValue());
+      if (this.record && !this.readOnly()) {
+        write(this.record, value);
+      }
+    });
+  }
+}

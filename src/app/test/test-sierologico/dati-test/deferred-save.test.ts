@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestSierologico } from '../../../data/test-sierologico';
+import { DeferredSave } from './deferred-save';
+
+describe('deferred save', () => {
+  let record: TestSierologico | undefined;
+  let writes: { id: number; record: TestSierologico }[];
+  let save: DeferredSave;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    record = { id: 7, sync: false, prelievo: true };
+    writes = [];
+    save = new DeferredSave(
+      () => record,
+      async (id, written) => {
+        writes.push({ id, record: written });
+      },
+    );
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('writes nothing before the current event has been handled', () => {
+    save.schedule(false);
+    expect(writes).toEqual([]);
+  });
+
+  it('writes once, with the state the record has when the timer fires, for several saves of one gesture', async () => {
+    save.schedule(false);
+    if (record) {
+      record.prelievo = false;
+    }
+    save.schedule(false);
+    if (record) {
+      record.tipo_prelievo = 'PUNGIDITO';
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toEqual([
+      { id: 7, record: { id: 7, sync: false, prelievo: false, tipo_prelievo: 'PUNGIDITO' } },
+    ]);
+  });
+
+  it('writes again for a save asked after the previous one ran', async () => {
+    save.schedule(false);
+    await vi.advanceTimersByTimeAsync(0);
+    save.schedule(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toHaveLength(2);
+  });
+
+  it.each([
+    { case: 'an uploaded record without force', sync: true, force: false, written: false },
+    { case: 'an uploaded record with force', sync: true, force: true, written: true },
+    { case: 'an open record without force', sync: false, force: false, written: true },
+  ])('$case: written $written', async ({ sync, force, written }) => {
+    if (record) {
+      record.sync = sync;
+    }
+    save.schedule(force);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes.length).toBe(written ? 1 : 0);
+  });
+
+  it('keeps the force of any save joined into the same write', async () => {
+    if (record) {
+      record.sync = true;
+    }
+    save.schedule(false);
+    save.schedule(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toHaveLength(1);
+  });
+
+  it('checks the upload mark when the timer fires, not when the save is asked', async () => {
+    save.schedule(false);
+    if (record) {
+      record.sync = true;
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toEqual([]);
+  });
+
+  it('writes nothing without a stored record, and survives a failed write', async () => {
+    record = { sync: false };
+    save.schedule(true);
+    await vi.advanceTimersByTimeAsync(0);
+    record = undefined;
+    save.schedule(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(writes).toEqual([]);
+
+    const failing = new DeferredSave(
+      () => ({ id: 1 }),
+      () => Promise.reject(new Error('disk full')),
+    );
+    failing.schedule(false);
+    await expect(vi.advanceTimersByTimeAsync(0)).resolves.not.toThrow();
+  });
+});

@@ -1,0 +1,385 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ActionSheetController,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonSelect,
+  IonSelectOption,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward, peopleOutline, search } from 'ionicons/icons';
+import { AuthService } from '../../../data/auth.service';
+import { DbTestSierologiciService } from '../../../data/db-test-sierologici.service';
+import { DbUserService } from '../../../data/db-user.service';
+import { FieldEncoder } from '../../../data/field-encoder';
+import { getPlaform } from '../../../data/platform-tag';
+import { TestSierologico } from '../../../data/test-sierologico';
+import { Utenti } from '../../../data/utenti';
+import { uuidv4 } from '../../../data/uuidv4';
+import { PlatformCategories } from '../../../platform/platform-categories';
+import { NoticeService } from '../../../shared/notice.service';
+import { NumberOnlyDirective } from '../../../shared/number-only.directive';
+import { ToolbarComponent } from '../../../shared/toolbar';
+import { UppercaseDirective } from '../../../shared/uppercase.directive';
+import { EntityListService, areasFor } from '../../entity-list.service';
+import { getErrorMessage } from './qualification-message';
+import {
+  OperatorContact,
+  buildTestRecord,
+  copyQualification,
+  decodeStoredTest,
+  operatorContact,
+  personLabel,
+  routeId,
+  withPerson,
+  withoutAbsentFields,
+} from './qualification-record';
+import { SelectArrows } from './select-arrows';
+
+export const TEST_DATA_URL = '/test_sierologico/dati_test';
+export const NICK_NAME_MAX_LENGTH = 50;
+
+/**
+ * First step of every test: builds a new record (or reopens a stored one), shows the person tested
+ * and asks for the person's qualification. Nothing is stored before the forward action.
+ */
+@Component({
+  selector: 'app-seleziona-qualifica',
+  templateUrl: './seleziona-qualifica.html',
+  styleUrl: './seleziona-qualifica.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonRadioGroup,
+    IonRadio,
+    IonCard,
+    IonSelect,
+    IonSelectOption,
+    IonFab,
+    IonFabButton,
+    ToolbarComponent,
+    UppercaseDirective,
+    NumberOnlyDirective,
+  ],
+})
+export class SelezionaQualificaPage {
+  private readonly menu = inject(MenuController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly tests = inject(DbTestSierologiciService);
+  private readonly users = inject(DbUserService);
+  private readonly auth = inject(AuthService);
+  private readonly encoder = inject(FieldEncoder);
+  private readonly platform = inject(PlatformCategories);
+  private readonly notice = inject(NoticeService);
+  private readonly entityList = inject(EntityListService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly arrows = new SelectArrows(() => this.host.nativeElement);
+
+  protected readonly testSierologico = signal<TestSierologico | undefined>(undefined);
+  protected readonly areaSpecificaList = signal<readonly string[]>([]);
+  protected readonly aziendaSanitaria = this.entityList.aziendaSanitaria;
+  protected readonly operanteIn = this.entityList.operanteIn;
+  protected readonly customAlertOptions = { header: 'Seleziona dalla lista', translucent: true };
+  protected readonly nickNameMaxLength = NICK_NAME_MAX_LENGTH;
+
+  protected readonly sync = computed(() => this.testSierologico()?.sync === true);
+  protected readonly lavoroSsn = computed(() => this.testSierologico()?.lavoro_ssn === true);
+  protected readonly hasTaxCode = computed(() => !!this.testSierologico()?.codice_fiscale);
+
+  protected readonly slectForm = new FormGroup({
+    nick_name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(NICK_NAME_MAX_LENGTH)],
+    }),
+    codice_fiscale: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
+    numero_telefono: new FormControl<string | number>({ value: '', disabled: true }, { nonNullable: true }),
+    caricoSSN: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    lavoro_ssn: new FormControl<boolean | null>({ value: false, disabled: true }),
+    azienda_sanitaria: new FormControl<string | null>(null, Validators.required),
+    operante_in: new FormControl<string | null>(null, Validators.required),
+    area_specifica: new FormControl<string | null>(null, Validators.required),
+    identificativo: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
+  });
+
+  private utentiList: Utenti[] = [];
+  private operator: OperatorContact = { identificativo: '' };
+  private entryCount = 0;
+  private storing = false;
+
+  constructor() {
+    addIcons({ arrowForward, peopleOutline, search });
+    inject(DestroyRef).onDestroy(() => this.arrows.cancel());
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    void this.menu.enable(true);
+    const entry = ++this.entryCount;
+    this.removeArrow();
+    this.users
+      .getAll()
+      .then((people) => {
+        if (entry === this.entryCount) {
+          this.utentiList = people;
+        }
+      })
+      .catch((error: unknown) => console.error('Address book not readable', error));
+
+    const params = this.route.snapshot.queryParamMap;
+    const testId = routeId(params.get('test_id'));
+    const oldTestId = routeId(params.get('old_test_id'));
+    const utenteId = routeId(params.get('utente'));
+    try {
+      const decode = (text: string) => this.encoder.decode(text);
+      const operator = operatorContact(await this.auth.getUser(), decode);
+      const [stored] = await this.tests.getById(testId);
+      const record = stored
+        ? this.decryptArrayTests(stored)
+        : await this.buildRecord(operator, utenteId, oldTestId);
+      // A later entry (a quick return to the screen) owns the screen from then on.
+      if (entry === this.entryCount) {
+        this.operator = operator;
+        this.show(record);
+      }
+    } catch (error) {
+      console.error('Test record not readable', error);
+    }
+  }
+
+  /** The stored record with its personal fields in plain form. */
+  decryptArrayTests(stored: TestSierologico): TestSierologico {
+    return decodeStoredTest(stored, (text) => this.encoder.decode(text));
+  }
+
+  /** Person choice: an action sheet of the address book; the chosen person replaces the one shown. */
+  async searchUser(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: 'Seleziona utente',
+      buttons: [
+        ...this.utentiList.map((person) => ({
+          text: personLabel(person),
+          handler: () => {
+            this.choosePerson(person);
+          },
+        })),
+        { text: 'Chiudi', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  openSelect(select: IonSelect): void {
+    void select.open();
+  }
+
+  onSelectValueChanged(): void {
+    this.followOperanteIn(this.slectForm.controls.operante_in.value);
+  }
+
+  radioChange(): void {
+    this.arrows.hideLater();
+  }
+
+  removeArrow(): void {
+    this.arrows.hide();
+  }
+
+  async forword(): Promise<void> {
+    const record = this.currentRecord();
+    if (!record || this.storing) {
+      return;
+    }
+    if (record.sync === true) {
+      await this.openTestData(record.id);
+      return;
+    }
+    if (!this.slectForm.valid) {
+      await this.notice.show(getErrorMessage(record));
+      return;
+    }
+    this.storing = true;
+    try {
+      const id = await this.store(record);
+      if (id !== undefined) {
+        await this.openTestData(id);
+      }
+    } finally {
+      this.storing = false;
+    }
+  }
+
+  private async buildRecord(
+    operator: OperatorContact,
+    utenteId: number,
+    oldTestId: number,
+  ): Promise<TestSierologico> {
+    const decode = (text: string) => this.encoder.decode(text);
+    const now = new Date();
+    const [person, previous] = await Promise.all([
+      this.lookUp(this.users.getById(utenteId)),
+      this.lookUp(this.tests.getById(oldTestId)),
+    ]);
+    const record = buildTestRecord({
+      operator,
+      person,
+      now,
+      guid: uuidv4(),
+      sorgente: getPlaform((category) => this.platform.is(category)),
+      decode,
+    });
+    return previous ? copyQualification(record, previous, operator.identificativo) : record;
+  }
+
+  /** A look-up that fails counts as not found: the new record keeps the values it was built with. */
+  private async lookUp<T>(rows: Promise<T[]>): Promise<T | undefined> {
+    try {
+      return (await rows)[0];
+    } catch (error) {
+      console.error('Look-up failed', error);
+      return undefined;
+    }
+  }
+
+  private choosePerson(person: Utenti): void {
+    const record = this.currentRecord();
+    if (!record) {
+      return;
+    }
+    const changed = withPerson(record, person, this.operator.identificativo, (text) =>
+      this.encoder.decode(text),
+    );
+    this.testSierologico.set(changed);
+    this.slectForm.patchValue({
+      nick_name: changed.nick_name ?? '',
+      codice_fiscale: changed.codice_fiscale ?? '',
+      numero_telefono: changed.numero_telefono ?? '',
+      identificativo: changed.identificativo ?? '',
+    });
+  }
+
+  private show(record: TestSierologico): void {
+    this.testSierologico.set(record);
+    this.followOperanteIn(record.operante_in);
+    this.slectForm.reset({
+      nick_name: record.nick_name ?? '',
+      codice_fiscale: record.codice_fiscale ?? '',
+      numero_telefono: record.numero_telefono ?? '',
+      caricoSSN: record.caricoSSN ?? '',
+      lavoro_ssn: record.lavoro_ssn ?? null,
+      azienda_sanitaria: record.azienda_sanitaria ?? null,
+      operante_in: record.operante_in ?? null,
+      area_specifica: record.area_specifica ?? null,
+      identificativo: record.identificativo ?? '',
+    });
+    const editable = record.sync !== true;
+    const { nick_name, caricoSSN, azienda_sanitaria, operante_in, area_specifica } = this.slectForm.controls;
+    for (const control of [nick_name, caricoSSN]) {
+      setEnabled(control, editable);
+    }
+    // The lists are asked only of a person who works in the health service; hidden, they do not count.
+    for (const control of [azienda_sanitaria, operante_in, area_specifica]) {
+      setEnabled(control, editable && record.lavoro_ssn === true);
+    }
+    // The list card may only now have been rendered.
+    this.arrows.hideLater();
+  }
+
+  private followOperanteIn(operanteIn: string | null | undefined): void {
+    const areas = areasFor(this.operanteIn, operanteIn ?? '');
+    if (areas) {
+      this.areaSpecificaList.set(areas);
+    }
+  }
+
+  /** The record on screen with the operator's answers in it. */
+  private currentRecord(): TestSierologico | undefined {
+    const record = this.testSierologico();
+    if (!record) {
+      return undefined;
+    }
+    if (record.sync === true) {
+      return record;
+    }
+    const answers = this.slectForm.getRawValue();
+    const merged: TestSierologico = {
+      ...record,
+      nick_name: answers.nick_name,
+      caricoSSN: answers.caricoSSN,
+    };
+    if (record.lavoro_ssn === true) {
+      merged.azienda_sanitaria = answers.azienda_sanitaria ?? undefined;
+      merged.operante_in = answers.operante_in ?? undefined;
+      merged.area_specifica = answers.area_specifica ?? undefined;
+    }
+    return merged;
+  }
+
+  /** Stores the record; the id it is stored under, or undefined when nothing was written. */
+  private async store(record: TestSierologico): Promise<number | undefined> {
+    try {
+      if (record.id !== undefined) {
+        const written = await this.tests.update(record.id, record);
+        this.testSierologico.set(record);
+        return written > 0 ? record.id : undefined;
+      }
+      const id = await this.tests.add(withoutAbsentFields(record));
+      this.testSierologico.set({ ...record, id });
+      // A return from the next step must reopen this row rather than build a second one.
+      await this.router.navigate([], {
+        relativeTo: this.route,
+        queryParams: { test_id: id },
+        queryParamsHandling: 'merge',
+        replaceUrl: true,
+      });
+      return id;
+    } catch (error) {
+      console.error('Test record not stored', error);
+      return undefined;
+    }
+  }
+
+  private openTestData(id: number | undefined): Promise<boolean> {
+    return this.nav.navigateForward([TEST_DATA_URL], { queryParams: { test_id: id } });
+  }
+}
+
+function setEnabled(control: AbstractControl, enabled: boolean): void {
+  if (enabled) {
+    control.enable({ emitEvent: false });
+  } else {
+    control.disable({ emitEvent: false });
+  }
+}
