@@ -20,7 +20,11 @@ function fail(message) {
 function settings() {
   if (local) {
     const config = JSON.parse(readFileSync(join(root, 'config/development.json'), 'utf8'));
-    return { origin: config.dispatcherOrigin, key: config.fieldEncoderKey, outputPath: outArg ?? 'dist/local' };
+    return {
+      origin: config.dispatcherOrigin,
+      key: config.fieldEncoderKey,
+      outputPath: outArg ?? 'dist/local',
+    };
   }
   const origin = process.env.BRELOMIN_DISPATCHER_ORIGIN ?? '';
   const key = process.env.BRELOMIN_FIELD_KEY ?? '';
