@@ -81,7 +81,7 @@ test.describe('with a logged-in session', () => {
   });
 
   test.beforeEach(async ({ page }) => {
-    await seedPreferences(page, { ope_privacy: '0', ope_user: session });
+    await seedPreferences(page, { ope_privacy: '0', ope_user: session, ope_help_main: 'true' });
   });
 
   test('the splash leads to the PIN login', async ({ page }) => {

@@ -1,4 +1,5 @@
 import type { FieldCodec } from '../../src/app/data/field-codec';
+import { UPLOAD_ENCODED_FIELDS } from '../../src/app/data/test-sierologico';
 
 type Kind = 'string' | 'boolean' | 'integer' | 'device';
 
@@ -89,19 +90,7 @@ export const UPLOAD_RULES: Readonly<Record<string, Rule>> = {
 };
 
 /** The members the app sends encoded (when not empty). */
-export const ENCODED_MEMBERS = [
-  'cognome',
-  'nome',
-  'tipo_doc',
-  'identificativo',
-  'identificativo_doc',
-  'numero_tessera_sanitaria',
-  'codice_fiscale',
-  'email',
-  'numero_telefono',
-  'codice_fiscale_master',
-  'numero_telefono_master',
-] as const;
+export const ENCODED_MEMBERS = UPLOAD_ENCODED_FIELDS;
 
 function hasKind(value: unknown, kind: Kind): boolean {
   switch (kind) {

@@ -89,11 +89,16 @@ export interface TestSierologico {
   longitudine?: string;
 }
 
-/** The personal fields stored and sent encoded once a record is uploaded. */
-export const ENCODED_TEST_FIELDS = [
+/**
+ * The personal fields sent encoded (when not empty), in the order in which they are encoded. The
+ * dispatcher decodes the same list. An uploaded record keeps all of them encoded but `identificativo`,
+ * which is put back in clear.
+ */
+export const UPLOAD_ENCODED_FIELDS = [
   'cognome',
   'nome',
   'tipo_doc',
+  'identificativo',
   'identificativo_doc',
   'numero_tessera_sanitaria',
   'codice_fiscale',

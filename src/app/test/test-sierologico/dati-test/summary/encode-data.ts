@@ -1,22 +1,7 @@
-import { TestSierologico } from '../../../../data/test-sierologico';
+import { TestSierologico, UPLOAD_ENCODED_FIELDS } from '../../../../data/test-sierologico';
 
 /** Gives the encoded form of a clear text. */
 export type EncodeText = (text: string) => string;
-
-/** The fields sent encoded, in the order in which they are encoded. */
-export const UPLOAD_ENCODED_FIELDS = [
-  'cognome',
-  'nome',
-  'tipo_doc',
-  'identificativo',
-  'identificativo_doc',
-  'numero_tessera_sanitaria',
-  'codice_fiscale',
-  'email',
-  'numero_telefono',
-  'codice_fiscale_master',
-  'numero_telefono_master',
-] as const satisfies readonly (keyof TestSierologico)[];
 
 /**
  * Encodes the personal fields of the record in place. An empty or absent field is left as it is, except
