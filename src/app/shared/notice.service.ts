@@ -6,17 +6,17 @@ export const NOTICE_DURATION_MS = 5000;
 
 /**
  * The standard notice: a short message at the bottom centre of the screen with an "OK" action that
- * closes it; otherwise it closes by itself.
+ * closes it; otherwise it closes by itself, after 5000 ms unless a screen asks for another time.
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
   private readonly toasts = inject(ToastController);
 
-  async show(message: string): Promise<void> {
+  async show(message: string, durationMs = NOTICE_DURATION_MS): Promise<void> {
     const toast = await this.toasts.create({
       message,
       position: 'bottom',
-      duration: NOTICE_DURATION_MS,
+      duration: durationMs,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
     // The toast sets no text alignment of its own, so the message inherits this one.

@@ -14,7 +14,6 @@ import {
   IonListHeader,
   MenuController,
   NavController,
-  ToastController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -37,6 +36,7 @@ import { HelpOverlay } from '../../shared/help-overlay';
 import { ToolbarComponent, ToolbarContext } from '../../shared/toolbar';
 import { existingTestMessage } from './existing-test-message';
 import { RegistrationDay, dayKey, registrationDays } from './registrations-by-day';
+import { NoticeService } from '../../shared/notice.service';
 
 /** The deletion notice stays less than the standard notice. */
 export const DELETION_NOTICE_MS = 3000;
@@ -78,7 +78,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly users = inject(DbUserService);
   private readonly encoder = inject(FieldEncoder);
   private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
 
@@ -213,19 +213,8 @@ export class RegistrationsListPage implements ToolbarContext {
     } catch {
       return;
     }
-    void this.showDeletionNotice();
+    void this.notice.show(this.text('dialog.msg_cancellazione_ok'), DELETION_NOTICE_MS);
     await this.refreshList();
-  }
-
-  private async showDeletionNotice(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.text('dialog.msg_cancellazione_ok'),
-      position: 'bottom',
-      duration: DELETION_NOTICE_MS,
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    toast.style.textAlign = 'center';
-    await toast.present();
   }
 
   /**
