@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { LocalDatabase } from './local-database';
 import { TableRepository } from './table-repository';
 import { TestSierologico } from './test-sierologico';
-import { TestSierologicoRow } from './test-sierologico-row';
 
 /**
  * The instant of a stored date (a `Date` or a date text) in epoch milliseconds. A value that is not
@@ -18,14 +17,17 @@ function instantOf(value: unknown): number {
   return Number.isNaN(time) ? -Infinity : time;
 }
 
+/** What the date order reads of a record: its key and the instant of the test, as a `Date` or a date text. */
+export interface DatedRow {
+  id?: number;
+  data_rilevazione?: Date | string;
+}
+
 /**
  * Orders test records latest `data_rilevazione` first, comparing instants, whether stored as `Date`
  * or as date text; records of the same instant come in descending `id` order.
  */
-export function byDataRilevazioneLatestFirst(
-  a: Pick<TestSierologicoRow, 'id' | 'data_rilevazione'>,
-  b: Pick<TestSierologicoRow, 'id' | 'data_rilevazione'>,
-): number {
+export function byDataRilevazioneLatestFirst(a: DatedRow, b: DatedRow): number {
   const timeA = instantOf(a.data_rilevazione);
   const timeB = instantOf(b.data_rilevazione);
   if (timeA !== timeB) {

@@ -1,15 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { byDataRilevazioneLatestFirst, DbTestSierologiciService } from './db-test-sierologici.service';
+import {
+  byDataRilevazioneLatestFirst,
+  DatedRow,
+  DbTestSierologiciService,
+} from './db-test-sierologici.service';
 import { DbUserService } from './db-user.service';
 import { DbUtilService } from './db-util.service';
 import { LOCAL_DATABASE_BACKEND, LocalDatabase } from './local-database';
-import { TestSierologicoRow } from './test-sierologico-row';
 
 describe('byDataRilevazioneLatestFirst', () => {
   it('orders by instant, latest first, whether a Date or a date text, same instant by descending id', () => {
-    const rows: TestSierologicoRow[] = [
+    const rows: DatedRow[] = [
       { id: 1, data_rilevazione: new Date('2021-03-01T09:00:00Z') },
       { id: 2, data_rilevazione: '2021-03-03T09:00:00.000Z' },
       { id: 3, data_rilevazione: new Date('2021-03-02T09:00:00Z') },

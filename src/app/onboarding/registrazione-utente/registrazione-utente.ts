@@ -20,6 +20,7 @@ import { map } from 'rxjs';
 import { AuthService } from '../../data/auth.service';
 import { DbUserService } from '../../data/db-user.service';
 import { FieldEncoder } from '../../data/field-encoder';
+import { claimFirstVisit } from '../../data/first-visit';
 import { PreferenceKeys } from '../../data/preference-keys';
 import { Utenti } from '../../data/utenti';
 import { HttpUtilService } from '../../dispatcher/http-util.service';
@@ -98,8 +99,7 @@ export class RegistrazioneUtentePage {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    if ((await this.preferences.get(PreferenceKeys.helpReg)) === null) {
-      await this.preferences.set(PreferenceKeys.helpReg, 'true');
+    if (await claimFirstVisit(this.preferences, PreferenceKeys.helpReg)) {
       this.on();
     }
     this.form.controls.auth_gps.setValue(true);

@@ -28,6 +28,7 @@ import {
 import { DbTestSierologiciService } from '../../data/db-test-sierologici.service';
 import { DbUserService } from '../../data/db-user.service';
 import { FieldEncoder } from '../../data/field-encoder';
+import { claimFirstVisit } from '../../data/first-visit';
 import { PreferenceKeys } from '../../data/preference-keys';
 import { TestSierologico } from '../../data/test-sierologico';
 import { OWNER_RUOLO, Utenti } from '../../data/utenti';
@@ -103,8 +104,7 @@ export class RegistrationsListPage implements ToolbarContext {
 
   async ionViewDidEnter(): Promise<void> {
     try {
-      if ((await this.preferences.get(PreferenceKeys.helpMain)) === null) {
-        await this.preferences.set(PreferenceKeys.helpMain, 'true');
+      if (await claimFirstVisit(this.preferences, PreferenceKeys.helpMain)) {
         this.on();
       }
     } catch {
