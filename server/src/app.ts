@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { createFieldCodec } from '../../src/app/data/field-codec';
+import { createFieldCodec } from '../../contract/field-codec';
 import { PIN_PATTERN, TAX_CODE_PATTERN, newToken, pinMatches, sameSecret, tokenHash } from './credentials';
 import { PinAttempts } from './pin-attempts';
 import { DEFAULT_DB_PATH, DEFAULT_DEVICES_FILE, developmentFieldKey } from './settings';

@@ -1,5 +1,5 @@
-import type { FieldCodec } from '../../src/app/data/field-codec';
-import { UPLOAD_ENCODED_FIELDS } from '../../src/app/data/test-sierologico';
+import type { FieldCodec } from '../../contract/field-codec';
+import { UPLOAD_ENCODED_FIELDS } from '../../src/app/core/records/test-sierologico';
 
 type Kind = 'string' | 'boolean' | 'integer' | 'device';
 

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createFieldCodec } from '../../src/app/data/field-codec';
+import { createFieldCodec } from '../../contract/field-codec';
 import { runCommand } from '../src/commands';
 import { openStore } from '../src/store';
 import {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
-import { createFieldCodec } from '../../src/app/data/field-codec';
+import { createFieldCodec } from '../../contract/field-codec';
 import { API_BASE, ServerOptions, buildServer } from '../src/app';
 
 /** A field-encoder key for tests only. */

@@ -23,11 +23,11 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline, construct, helpOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppPage, appPages } from './app-pages';
-import { PreferenceKeys } from './data/preference-keys';
-import { PrivacyService } from './onboarding/privacy.service';
-import { AppExit } from './platform/app-exit';
-import { DeviceShell } from './platform/device-shell';
-import { PreferenceStore } from './platform/preference-store';
+import { PreferenceKeys } from '@core/auth/preference-keys';
+import { PrivacyService } from '@features/onboarding/privacy.service';
+import { AppExit } from '@platform/app-exit';
+import { DeviceShell } from '@platform/device-shell';
+import { PreferenceStore } from '@platform/preference-store';
 import { LANGUAGES, chooseLanguage } from './string-tables';
 
 export const INITIAL_TITLE = '#';

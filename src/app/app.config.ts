@@ -8,8 +8,8 @@ import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/ro
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { bearerInterceptor } from './dispatcher/bearer.interceptor';
-import { errorNoticeInterceptor } from './dispatcher/error-notice.interceptor';
+import { bearerInterceptor } from '@core/dispatcher/bearer.interceptor';
+import { errorNoticeInterceptor } from '@core/dispatcher/error-notice.interceptor';
 import { BASE_LANGUAGE, StringTableLoader } from './string-tables';
 
 export const appConfig: ApplicationConfig = {

@@ -1,4 +1,4 @@
-import { TestSierologico } from '../../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 
 /** A readable stand-in for the field encoder: "x" becomes "enc(x)". */
 export const fakeEncode = (text: string): string => `enc(${text})`;

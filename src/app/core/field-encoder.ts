@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 
-import { environment } from '../../environments/environment';
-import { createFieldCodec, FieldCodec } from './field-codec';
+import { environment } from '@environments/environment';
+import { createFieldCodec, FieldCodec } from '@contract/field-codec';
 
 /** Hex form of the 64-byte AES-SIV key shared with the dispatcher. */
 export const FIELD_ENCODER_KEY = new InjectionToken<string>('FIELD_ENCODER_KEY', {

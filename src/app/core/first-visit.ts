@@ -1,4 +1,4 @@
-import { PreferenceStore } from '../platform/preference-store';
+import { PreferenceStore } from '@platform/preference-store';
 
 /**
  * Whether this is a screen's first display on the device. The first call records the visit under the

@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbUtilService } from '../data/db-util.service';
-import { EventHubService, HubEvent } from '../data/event-hub.service';
-import { UtilRecord } from '../data/local-database';
+import { DbUtilService } from '@core/db/db-util.service';
+import { EventHubService, HubEvent } from '@core/event-hub.service';
+import { UtilRecord } from '@core/db/local-database';
 import { ToolbarComponent, ToolbarContext } from './toolbar';
 
 describe('toolbar', () => {

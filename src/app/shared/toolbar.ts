@@ -11,8 +11,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, helpCircleOutline, homeOutline } from 'ionicons/icons';
-import { DbUtilService } from '../data/db-util.service';
-import { EventHubService } from '../data/event-hub.service';
+import { DbUtilService } from '@core/db/db-util.service';
+import { EventHubService } from '@core/event-hub.service';
 
 /** The screen whose help overlay the help button opens. */
 export interface ToolbarContext {

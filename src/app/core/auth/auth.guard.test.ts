@@ -2,12 +2,12 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, Routes, provideRouter } from '@angular/router';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { routes } from './app.routes';
+import { routes } from '../../app.routes';
 import { authGuard } from './auth.guard';
-import { PreferenceStore } from './platform/preference-store';
-import { FakePreferenceStore } from './platform/preference-store.fake';
-import { SecretStore } from './platform/secret-store';
-import { FakeSecretStore } from './platform/secret-store.fake';
+import { PreferenceStore } from '@platform/preference-store';
+import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { SecretStore } from '@platform/secret-store';
+import { FakeSecretStore } from '@platform/secret-store.fake';
 
 @Component({ template: '' })
 class BlankPage {}

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivateFn, Router, UrlTree } from '@angular/router';
-import { AuthService } from './data/auth.service';
-import { LoginPinService } from './data/login-pin.service';
+import { AuthService } from './auth.service';
+import { LoginPinService } from './login-pin.service';
 
 /** Stands before every screen that holds personal data. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { PreferenceStore } from '../platform/preference-store';
-import { SecretStore } from '../platform/secret-store';
+import { PreferenceStore } from '@platform/preference-store';
+import { SecretStore } from '@platform/secret-store';
 import { PreferenceKeys } from './preference-keys';
-import { Utenti } from './utenti';
+import { Utenti } from '@core/records/utenti';
 
 /**
  * Answers questions about the session user kept in the preference store. Every question reads the

@@ -1,4 +1,4 @@
-import { environment } from '../../environments/environment';
+import { environment } from '@environments/environment';
 
 const prefixed = (suffix: `_${string}`): string => environment.prefix + suffix;
 

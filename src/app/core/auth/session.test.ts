@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePreferenceStore } from '../platform/preference-store.fake';
-import { PreferenceStore } from '../platform/preference-store';
-import { SecretStore } from '../platform/secret-store';
-import { FakeSecretStore } from '../platform/secret-store.fake';
+import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { PreferenceStore } from '@platform/preference-store';
+import { SecretStore } from '@platform/secret-store';
+import { FakeSecretStore } from '@platform/secret-store.fake';
 import { AuthService } from './auth.service';
 import { LoginPinService } from './login-pin.service';
-import { Utenti } from './utenti';
+import { Utenti } from '@core/records/utenti';
 
 const owner: Utenti = {
   ruolo: 'master',

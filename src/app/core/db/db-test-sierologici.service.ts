@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalDatabase } from './local-database';
 import { TableRepository } from './table-repository';
-import { TestSierologico } from './test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 
 /**
  * The instant of a stored date (a `Date` or a date text) in epoch milliseconds. A value that is not

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalDatabase } from './local-database';
 import { TableRepository } from './table-repository';
-import { Utenti } from './utenti';
+import { Utenti } from '@core/records/utenti';
 
 /** The people (table `utenti`). */
 @Injectable({ providedIn: 'root' })

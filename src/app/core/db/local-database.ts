@@ -1,7 +1,7 @@
 import { InjectionToken, Injectable, inject } from '@angular/core';
 import Dexie, { DexieOptions, Table } from 'dexie';
-import { TestSierologico } from './test-sierologico';
-import { Utenti } from './utenti';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { Utenti } from '@core/records/utenti';
 
 export const DATABASE_NAME = 'mmg_brelomin';
 

@@ -1,7 +1,7 @@
 import { HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, switchMap } from 'rxjs';
-import { AuthService } from '../data/auth.service';
+import { AuthService } from '@core/auth/auth.service';
 import { DISPATCHER_BASE } from './dispatcher-path';
 
 /**

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment } from '@environments/environment';
 
 /** Endpoint paths, each appended unchanged to the dispatcher base address. */
 export enum DispatcherPath {

@@ -3,9 +3,9 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, throwError } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthService } from '../data/auth.service';
-import { Utenti } from '../data/utenti';
-import { NoticeService } from '../shared/notice.service';
+import { AuthService } from '@core/auth/auth.service';
+import { Utenti } from '@core/records/utenti';
+import { NoticeService } from '@core/notice.service';
 import { bearerInterceptor } from './bearer.interceptor';
 import { DISPATCHER_BASE, DispatcherPath, DispatcherResponse } from './dispatcher-path';
 import { errorNoticeInterceptor } from './error-notice.interceptor';

@@ -1,7 +1,7 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
-import { NoticeService } from '../shared/notice.service';
+import { NoticeService } from '@core/notice.service';
 
 const REDACTED = '[redacted]';
 /** A "token" field inside a raw body text that could not be read as JSON. */

@@ -1,4 +1,4 @@
-import { PlatformCategory } from '../platform/platform-categories';
+import { PlatformCategory } from '@platform/platform-categories';
 
 /** In order: a device belongs to several categories, and the first confirmed one gives the tag. */
 const TAGS: readonly [PlatformCategory, string][] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformCategory } from '../platform/platform-categories';
+import { PlatformCategory } from '@platform/platform-categories';
 import { getPlaform } from './platform-tag';
 import { UuidSources, uuidv4 } from './uuidv4';
 

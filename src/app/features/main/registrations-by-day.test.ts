@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TestSierologico } from '../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 import { groupByDay, registrationDays } from './registrations-by-day';
 
 const test = (

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { TestSierologico } from '../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 import { obscureCf, obscureNickname } from './registration-masks';
 
 export const DAY_FORMAT = 'DD/MM/YYYY';

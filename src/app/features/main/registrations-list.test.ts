@@ -8,14 +8,14 @@ import {
 } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbTestSierologiciService } from '../../data/db-test-sierologici.service';
-import { DbUserService } from '../../data/db-user.service';
-import { DbUtilService } from '../../data/db-util.service';
-import { FieldEncoder } from '../../data/field-encoder';
-import { TestSierologico } from '../../data/test-sierologico';
-import { Utenti } from '../../data/utenti';
-import { PreferenceStore } from '../../platform/preference-store';
-import { FakePreferenceStore } from '../../platform/preference-store.fake';
+import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbUserService } from '@core/db/db-user.service';
+import { DbUtilService } from '@core/db/db-util.service';
+import { FieldEncoder } from '@core/field-encoder';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { Utenti } from '@core/records/utenti';
+import { PreferenceStore } from '@platform/preference-store';
+import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { RegistrationsListPage } from './registrations-list';
 
 interface Deferred<T> {

@@ -25,19 +25,19 @@ import {
   trashOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { DbTestSierologiciService } from '../../data/db-test-sierologici.service';
-import { DbUserService } from '../../data/db-user.service';
-import { FieldEncoder } from '../../data/field-encoder';
-import { claimFirstVisit } from '../../data/first-visit';
-import { PreferenceKeys } from '../../data/preference-keys';
-import { TestSierologico } from '../../data/test-sierologico';
-import { OWNER_RUOLO, Utenti } from '../../data/utenti';
-import { PreferenceStore } from '../../platform/preference-store';
-import { HelpOverlay } from '../../shared/help-overlay';
-import { ToolbarComponent, ToolbarContext } from '../../shared/toolbar';
+import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbUserService } from '@core/db/db-user.service';
+import { FieldEncoder } from '@core/field-encoder';
+import { claimFirstVisit } from '@core/first-visit';
+import { PreferenceKeys } from '@core/auth/preference-keys';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { OWNER_RUOLO, Utenti } from '@core/records/utenti';
+import { PreferenceStore } from '@platform/preference-store';
+import { HelpOverlay } from '@shared/help-overlay';
+import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from './existing-test-message';
 import { RegistrationDay, dayKey, registrationDays } from './registrations-by-day';
-import { NoticeService } from '../../shared/notice.service';
+import { NoticeService } from '@core/notice.service';
 
 /** The deletion notice stays less than the standard notice. */
 export const DELETION_NOTICE_MS = 3000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toDateText } from './date-text';
+import { toDateText } from '@core/records/date-text';
 import { UtenteForm } from './utente-form';
 
 function form(values: Partial<UtenteForm>): UtenteForm {

@@ -1,5 +1,5 @@
-import { toDateText } from './date-text';
-import { Utenti } from './utenti';
+import { toDateText } from '@core/records/date-text';
+import { Utenti } from '@core/records/utenti';
 
 /** Health-card digits written for every person of the address book. */
 export const DEFAULT_CIFRE_TESSERA = '12345';

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '../../shared/pending-page';
+import { pendingRoute } from '@shared/pending-page';
 
 @NgModule({
   imports: [RouterModule.forChild([pendingRoute('', { title: 'Impostazioni' })])],

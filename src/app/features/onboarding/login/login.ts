@@ -18,17 +18,17 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, save } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { AuthService } from '../../data/auth.service';
-import { DbUserService } from '../../data/db-user.service';
-import { FieldEncoder } from '../../data/field-encoder';
-import { PIN_ACCEPTED_MARK } from '../../data/login-pin.service';
-import { Utenti } from '../../data/utenti';
-import { DispatcherPath, PinRequest } from '../../dispatcher/dispatcher-path';
-import { HttpUtilService, isPinAccepted } from '../../dispatcher/http-util.service';
-import { SecretStore } from '../../platform/secret-store';
-import { HelpOverlay } from '../../shared/help-overlay';
-import { NoticeService } from '../../shared/notice.service';
-import { ToolbarComponent } from '../../shared/toolbar';
+import { AuthService } from '@core/auth/auth.service';
+import { DbUserService } from '@core/db/db-user.service';
+import { FieldEncoder } from '@core/field-encoder';
+import { PIN_ACCEPTED_MARK } from '@core/auth/login-pin.service';
+import { Utenti } from '@core/records/utenti';
+import { DispatcherPath, PinRequest } from '@core/dispatcher/dispatcher-path';
+import { HttpUtilService, isPinAccepted } from '@core/dispatcher/http-util.service';
+import { SecretStore } from '@platform/secret-store';
+import { HelpOverlay } from '@shared/help-overlay';
+import { NoticeService } from '@core/notice.service';
+import { ToolbarComponent } from '@shared/toolbar';
 
 const PIN_MESSAGE = 'login_component.error.pin';
 

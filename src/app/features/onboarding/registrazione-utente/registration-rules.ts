@@ -1,4 +1,4 @@
-import { OWNER_COGNOME, OWNER_RUOLO, Utenti } from '../../data/utenti';
+import { OWNER_COGNOME, OWNER_RUOLO, Utenti } from '@core/records/utenti';
 
 /** The shape of an Italian tax code. */
 export const unamePattern = '^[A-Z]{6}[A-Z0-9]{2}[A-Z][A-Z0-9]{2}[A-Z][A-Z0-9]{3}[A-Z]$';

@@ -17,21 +17,21 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { AuthService } from '../../data/auth.service';
-import { DbUserService } from '../../data/db-user.service';
-import { FieldEncoder } from '../../data/field-encoder';
-import { claimFirstVisit } from '../../data/first-visit';
-import { PreferenceKeys } from '../../data/preference-keys';
-import { Utenti } from '../../data/utenti';
-import { HttpUtilService } from '../../dispatcher/http-util.service';
-import { PreferenceStore } from '../../platform/preference-store';
-import { SecretStore } from '../../platform/secret-store';
-import { HelpOverlay } from '../../shared/help-overlay';
-import { LoadingService } from '../../shared/loading.service';
-import { NoticeService } from '../../shared/notice.service';
-import { NumberOnlyDirective } from '../../shared/number-only.directive';
-import { ToolbarComponent } from '../../shared/toolbar';
-import { UppercaseDirective } from '../../shared/uppercase.directive';
+import { AuthService } from '@core/auth/auth.service';
+import { DbUserService } from '@core/db/db-user.service';
+import { FieldEncoder } from '@core/field-encoder';
+import { claimFirstVisit } from '@core/first-visit';
+import { PreferenceKeys } from '@core/auth/preference-keys';
+import { Utenti } from '@core/records/utenti';
+import { HttpUtilService } from '@core/dispatcher/http-util.service';
+import { PreferenceStore } from '@platform/preference-store';
+import { SecretStore } from '@platform/secret-store';
+import { HelpOverlay } from '@shared/help-overlay';
+import { LoadingService } from '@core/loading.service';
+import { NoticeService } from '@core/notice.service';
+import { NumberOnlyDirective } from '@shared/number-only.directive';
+import { ToolbarComponent } from '@shared/toolbar';
+import { UppercaseDirective } from '@shared/uppercase.directive';
 import {
   RegistrationValues,
   encodeUtenti,

@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/
 import { Router } from '@angular/router';
 import { AlertController, IonContent, IonSpinner, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PreferenceKeys } from '../../data/preference-keys';
-import { AppExit } from '../../platform/app-exit';
-import { PreferenceStore } from '../../platform/preference-store';
+import { PreferenceKeys } from '@core/auth/preference-keys';
+import { AppExit } from '@platform/app-exit';
+import { PreferenceStore } from '@platform/preference-store';
 import { PRIVACY_HEADER } from '../privacy.service';
 import { PRIVACY_NOTICE_HTML } from '../privacy-notice';
 import { decideAfterSplash } from './splash-decision';

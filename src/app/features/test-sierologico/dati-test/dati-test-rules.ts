@@ -1,4 +1,4 @@
-import { TestSierologico } from '../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 
 /** One test device of the dispatcher's list. */
 export interface CodiceRapido {

@@ -31,15 +31,15 @@ import {
   saveOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { DbTestSierologiciService } from '../../../data/db-test-sierologici.service';
-import { TestSierologico } from '../../../data/test-sierologico';
-import { DeviceCode, DispatcherPath } from '../../../dispatcher/dispatcher-path';
-import { HttpUtilService } from '../../../dispatcher/http-util.service';
-import { Camera } from '../../../platform/camera';
-import { Position, PositionWatchHandle } from '../../../platform/position';
-import { NoticeService } from '../../../shared/notice.service';
-import { ToolbarComponent } from '../../../shared/toolbar';
-import { UppercaseDirective } from '../../../shared/uppercase.directive';
+import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { DeviceCode, DispatcherPath } from '@core/dispatcher/dispatcher-path';
+import { HttpUtilService } from '@core/dispatcher/http-util.service';
+import { Camera } from '@platform/camera';
+import { Position, PositionWatchHandle } from '@platform/position';
+import { NoticeService } from '@core/notice.service';
+import { ToolbarComponent } from '@shared/toolbar';
+import { UppercaseDirective } from '@shared/uppercase.directive';
 import {
   CodiceRapido,
   PHOTO_ERROR_PREFIX,

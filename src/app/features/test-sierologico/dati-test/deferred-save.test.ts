@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestSierologico } from '../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 import { DeferredSave } from './deferred-save';
 
 describe('deferred save', () => {

@@ -1,4 +1,4 @@
-import { TestSierologico } from '../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 
 /** Writes a whole record over its stored row. */
 export type RecordWriter = (id: number, record: TestSierologico) => Promise<unknown>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TestSierologico } from '../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 import { getErrorMessage } from './qualification-message';
 
 /** A new record for someone outside the health service, answered but for the workplace postcode. */

@@ -1,4 +1,4 @@
-import { TestSierologico } from '../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 import { RUOLO_ALTRO } from './qualification-record';
 
 type Rule = readonly [holds: (record: TestSierologico) => boolean, message: string];

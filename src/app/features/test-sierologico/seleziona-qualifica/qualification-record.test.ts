@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TestSierologico } from '../../../data/test-sierologico';
-import { Utenti } from '../../../data/utenti';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { Utenti } from '@core/records/utenti';
 import {
   NewTestInputs,
   buildTestRecord,

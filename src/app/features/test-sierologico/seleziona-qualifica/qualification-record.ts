@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
-import { TestSierologico } from '../../../data/test-sierologico';
-import { OWNER_COGNOME, Utenti, isOwner } from '../../../data/utenti';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { OWNER_COGNOME, Utenti, isOwner } from '@core/records/utenti';
 
 export type Decode = (text: string) => string;
 

@@ -31,20 +31,20 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward, peopleOutline, search } from 'ionicons/icons';
-import { AuthService } from '../../../data/auth.service';
-import { DbTestSierologiciService } from '../../../data/db-test-sierologici.service';
-import { DbUserService } from '../../../data/db-user.service';
-import { FieldEncoder } from '../../../data/field-encoder';
-import { getPlaform } from '../../../data/platform-tag';
-import { TestSierologico } from '../../../data/test-sierologico';
-import { Utenti } from '../../../data/utenti';
-import { uuidv4 } from '../../../data/uuidv4';
-import { PlatformCategories } from '../../../platform/platform-categories';
-import { NoticeService } from '../../../shared/notice.service';
-import { NumberOnlyDirective } from '../../../shared/number-only.directive';
-import { ToolbarComponent } from '../../../shared/toolbar';
-import { UppercaseDirective } from '../../../shared/uppercase.directive';
-import { EntityListService, areasFor } from '../../entity-list.service';
+import { AuthService } from '@core/auth/auth.service';
+import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbUserService } from '@core/db/db-user.service';
+import { FieldEncoder } from '@core/field-encoder';
+import { getPlaform } from '@core/records/platform-tag';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { Utenti } from '@core/records/utenti';
+import { uuidv4 } from '@core/records/uuidv4';
+import { PlatformCategories } from '@platform/platform-categories';
+import { NoticeService } from '@core/notice.service';
+import { NumberOnlyDirective } from '@shared/number-only.directive';
+import { ToolbarComponent } from '@shared/toolbar';
+import { UppercaseDirective } from '@shared/uppercase.directive';
+import { EntityListService, areasFor } from '../entity-list.service';
 import { getErrorMessage } from './qualification-message';
 import {
   OperatorContact,

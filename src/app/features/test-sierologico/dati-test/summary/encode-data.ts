@@ -1,4 +1,4 @@
-import { TestSierologico, UPLOAD_ENCODED_FIELDS } from '../../../../data/test-sierologico';
+import { TestSierologico, UPLOAD_ENCODED_FIELDS } from '@core/records/test-sierologico';
 
 /** Gives the encoded form of a clear text. */
 export type EncodeText = (text: string) => string;

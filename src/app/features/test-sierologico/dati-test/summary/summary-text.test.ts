@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { buildSummaryHtml } from './summary-text';
-import { fakeDecode, fakeEncode, openTestRecord } from './test-record.fixture';
+import { fakeDecode, fakeEncode, openTestRecord } from '@testing/test-record.fixture';
 
 describe('buildSummaryHtml', () => {
   it('lists the essential data in order, values in bold, for a "RAPIDO" test outside the health service', () => {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 
-import { TestSierologico } from '../../../../data/test-sierologico';
-import { escapeHtml } from '../../../../shared/escape-html';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { escapeHtml } from '@shared/escape-html';
 
 /** Gives back the clear text of a stored field; a text that is not an encoding comes back unchanged. */
 export type DecodeText = (text: string) => string;

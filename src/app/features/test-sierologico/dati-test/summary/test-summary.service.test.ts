@@ -3,13 +3,13 @@ import { AlertButton, AlertController, AlertOptions, NavController } from '@ioni
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FIELD_ENCODER_KEY, FieldEncoder } from '../../../../data/field-encoder';
-import { TestSierologico } from '../../../../data/test-sierologico';
-import { DispatcherPath } from '../../../../dispatcher/dispatcher-path';
-import { HttpUtilService } from '../../../../dispatcher/http-util.service';
-import { LoadingService } from '../../../../shared/loading.service';
+import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { DispatcherPath } from '@core/dispatcher/dispatcher-path';
+import { HttpUtilService } from '@core/dispatcher/http-util.service';
+import { LoadingService } from '@core/loading.service';
 import { COMPLETION_HEADER, SUMMARY_HEADER, SummaryHost, TestSummaryService } from './test-summary.service';
-import { openTestRecord } from './test-record.fixture';
+import { openTestRecord } from '@testing/test-record.fixture';
 
 /** Keeps every dialog the service opens; a test presses its buttons like the operator would. */
 class FakeAlertController {

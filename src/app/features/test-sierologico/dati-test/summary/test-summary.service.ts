@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { AlertButton, AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { environment } from '../../../../../environments/environment';
-import { FieldEncoder } from '../../../../data/field-encoder';
-import { TestSierologico } from '../../../../data/test-sierologico';
-import { DispatcherPath } from '../../../../dispatcher/dispatcher-path';
-import { HttpUtilService } from '../../../../dispatcher/http-util.service';
-import { LoadingService } from '../../../../shared/loading.service';
+import { environment } from '@environments/environment';
+import { FieldEncoder } from '@core/field-encoder';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { DispatcherPath } from '@core/dispatcher/dispatcher-path';
+import { HttpUtilService } from '@core/dispatcher/http-util.service';
+import { LoadingService } from '@core/loading.service';
 import { buildSummaryHtml } from './summary-text';
 import { prepareUpload, restoreRecord } from './upload-body';
 import { applyCleanup, completionMessage } from './upload-cleanup';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { TestSierologico } from '../../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 import { encodeData } from './encode-data';
 import { prepareUpload } from './upload-body';
 import { applyCleanup } from './upload-cleanup';
-import { fakeEncode, openTestRecord } from './test-record.fixture';
+import { fakeEncode, openTestRecord } from '@testing/test-record.fixture';
 
 /** What goes over the wire for a record that has been through the clean-up and the upload steps. */
 function sentBody(record: TestSierologico): Record<string, unknown> {

@@ -1,4 +1,4 @@
-import { TestSierologico } from '../../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 import { EncodeText, encodeData } from './encode-data';
 
 export interface UploadSettings {

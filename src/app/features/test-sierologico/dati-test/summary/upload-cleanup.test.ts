@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { TestSierologico } from '../../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 import { MESSAGE_TO_OPERATOR, MESSAGE_TO_REGION, applyCleanup, completionMessage } from './upload-cleanup';
 
 const DAY = new Date('2021-02-20T00:00:00.000Z');

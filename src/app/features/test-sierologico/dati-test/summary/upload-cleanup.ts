@@ -1,4 +1,4 @@
-import { TestSierologico } from '../../../../data/test-sierologico';
+import { TestSierologico } from '@core/records/test-sierologico';
 
 /**
  * Blanks or removes, in place, the answers that do not apply to this test, so the record sent and
