@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -15,8 +15,8 @@ import { BASE_LANGUAGE, StringTableLoader } from './string-tables';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Ionic's overlays and navigation rely on zone-based change detection.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Screens hold their state in signals; Ionic 9's overlays and navigation need no zone.
+    provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The privacy notice and the summary are rich text; Ionic's sanitizer stays on.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
