@@ -13,6 +13,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack, helpCircleOutline, homeOutline } from 'ionicons/icons';
 import { DbUtilService } from '@core/db/db-util.service';
 import { EventHubService } from '@core/event-hub.service';
+import { ErrorReporter } from '@core/error-reporter';
+import { latestOnly } from '@core/latest-only';
 
 /** The screen whose help overlay the help button opens. */
 export interface ToolbarContext {
@@ -35,6 +37,7 @@ export const SUBSTITUTE_PREFIX = 'Sostituto di: ';
 export class ToolbarComponent {
   private readonly nav = inject(NavController);
   private readonly dbUtil = inject(DbUtilService);
+  private readonly reporter = inject(ErrorReporter);
 
   readonly title = input('');
   readonly menuLeftSide = input(false, { transform: booleanAttribute });
@@ -44,7 +47,7 @@ export class ToolbarComponent {
   readonly context = input<ToolbarContext>();
 
   protected readonly subTitle = signal('');
-  private lookupCount = 0;
+  private readonly latestLookup = latestOnly();
 
   constructor() {
     addIcons({ arrowBack, helpCircleOutline, homeOutline });
@@ -57,11 +60,14 @@ export class ToolbarComponent {
 
   /** Re-reads the substitute line from the settings rows. */
   async refreshDataStorage(): Promise<void> {
-    const lookup = ++this.lookupCount;
+    const isLatest = this.latestLookup();
     this.subTitle.set('');
-    const rows = await this.dbUtil.getByKey(SUBSTITUTE_KEY).catch(() => []);
+    const rows = await this.dbUtil.getByKey(SUBSTITUTE_KEY).catch((error: unknown) => {
+      this.reporter.report('Substitute line not readable', error);
+      return [];
+    });
     // Only the latest lookup may write, so a slow earlier answer cannot bring back an old value.
-    if (lookup === this.lookupCount && rows.length > 0) {
+    if (isLatest() && rows.length > 0) {
       this.subTitle.set(SUBSTITUTE_PREFIX + rows[0].value);
     }
   }

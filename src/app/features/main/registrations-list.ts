@@ -38,6 +38,8 @@ import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from './existing-test-message';
 import { RegistrationDay, dayKey, registrationDays } from './registrations-by-day';
 import { NoticeService } from '@core/notice.service';
+import { ErrorReporter } from '@core/error-reporter';
+import { latestOnly } from '@core/latest-only';
 
 /** The deletion notice stays less than the standard notice. */
 export const DELETION_NOTICE_MS = 3000;
@@ -82,10 +84,11 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly reporter = inject(ErrorReporter);
 
   protected readonly days = signal<RegistrationDay[]>([]);
   protected readonly helpVisible = signal(false);
-  private refreshCount = 0;
+  private readonly latestRefresh = latestOnly();
 
   constructor() {
     addIcons({
@@ -107,8 +110,9 @@ export class RegistrationsListPage implements ToolbarContext {
       if (await claimFirstVisit(this.preferences, PreferenceKeys.helpMain)) {
         this.on();
       }
-    } catch {
+    } catch (error) {
       // Without the preference store the help simply waits for the help button.
+      this.reporter.report('First-visit mark of the home list not readable', error);
     }
     await this.refreshList();
   }
@@ -127,17 +131,18 @@ export class RegistrationsListPage implements ToolbarContext {
 
   /** Rebuilds the list from the database; the list stays empty until the read completes. */
   async refreshList(): Promise<void> {
-    const refresh = ++this.refreshCount;
+    const isLatest = this.latestRefresh();
     this.days.set([]);
     let days: RegistrationDay[];
     try {
       const records = await this.tests.getAllOrderedByDate();
       days = registrationDays(records, (text) => this.encoder.decode(text));
-    } catch {
+    } catch (error) {
+      this.reporter.report('Test records not readable', error);
       return;
     }
     // A slower earlier refresh must not put its rows over those of a newer one.
-    if (refresh === this.refreshCount) {
+    if (isLatest()) {
       this.days.set(days);
     }
   }
@@ -210,7 +215,8 @@ export class RegistrationsListPage implements ToolbarContext {
     }
     try {
       await this.tests.remove(record.id);
-    } catch {
+    } catch (error) {
+      this.reporter.report('Test record not deleted', error);
       return;
     }
     void this.notice.show(this.text('dialog.msg_cancellazione_ok'), DELETION_NOTICE_MS);
@@ -233,7 +239,8 @@ export class RegistrationsListPage implements ToolbarContext {
       found = owner.codice_fiscale
         ? await this.tests.getRegistrazioniByCodiceFiscale(owner.codice_fiscale)
         : [];
-    } catch {
+    } catch (error) {
+      this.reporter.report("Owner's tests not readable", error);
       return;
     }
     if (found.length === 0) {

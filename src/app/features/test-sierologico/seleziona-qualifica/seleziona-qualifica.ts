@@ -41,6 +41,8 @@ import { Utenti } from '@core/records/utenti';
 import { uuidv4 } from '@core/records/uuidv4';
 import { PlatformCategories } from '@platform/platform-categories';
 import { NoticeService } from '@core/notice.service';
+import { ErrorReporter } from '@core/error-reporter';
+import { latestOnly } from '@core/latest-only';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
@@ -106,6 +108,7 @@ export class SelezionaQualificaPage {
   private readonly platform = inject(PlatformCategories);
   private readonly notice = inject(NoticeService);
   private readonly entityList = inject(EntityListService);
+  private readonly reporter = inject(ErrorReporter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly arrows = new SelectArrows(() => this.host.nativeElement);
 
@@ -137,7 +140,7 @@ export class SelezionaQualificaPage {
 
   private utentiList: Utenti[] = [];
   private operator: OperatorContact = { identificativo: '' };
-  private entryCount = 0;
+  private readonly latestEntry = latestOnly();
   private storing = false;
 
   constructor() {
@@ -147,16 +150,16 @@ export class SelezionaQualificaPage {
 
   async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(true);
-    const entry = ++this.entryCount;
+    const isLatest = this.latestEntry();
     this.removeArrow();
     this.users
       .getAll()
       .then((people) => {
-        if (entry === this.entryCount) {
+        if (isLatest()) {
           this.utentiList = people;
         }
       })
-      .catch((error: unknown) => console.error('Address book not readable', error));
+      .catch((error: unknown) => this.reporter.report('Address book not readable', error));
 
     const params = this.route.snapshot.queryParamMap;
     const testId = routeId(params.get('test_id'));
@@ -170,12 +173,12 @@ export class SelezionaQualificaPage {
         ? this.decryptArrayTests(stored)
         : await this.buildRecord(operator, utenteId, oldTestId);
       // A later entry (a quick return to the screen) owns the screen from then on.
-      if (entry === this.entryCount) {
+      if (isLatest()) {
         this.operator = operator;
         this.show(record);
       }
     } catch (error) {
-      console.error('Test record not readable', error);
+      this.reporter.report('Test record not readable', error);
     }
   }
 
@@ -268,7 +271,7 @@ export class SelezionaQualificaPage {
     try {
       return (await rows)[0];
     } catch (error) {
-      console.error('Look-up failed', error);
+      this.reporter.report('Look-up failed', error);
       return undefined;
     }
   }
@@ -366,7 +369,7 @@ export class SelezionaQualificaPage {
       });
       return id;
     } catch (error) {
-      console.error('Test record not stored', error);
+      this.reporter.report('Test record not stored', error);
       return undefined;
     }
   }
