@@ -24,6 +24,44 @@ export default tseslint.config(
     },
   },
   {
+    // contract/ runs unchanged in the app (browser and device) and in the stand-in dispatcher (Node).
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@angular/*',
+                '@ionic/*',
+                'ionicons',
+                'ionicons/*',
+                '@ngx-translate/*',
+                'dexie',
+                'dexie/*',
+                '@capacitor/*',
+                '@capacitor-mlkit/*',
+                '*capacitor*',
+                'node:*',
+                '@core/*',
+                '@features/*',
+                '@platform/*',
+                '@shared/*',
+                '@testing/*',
+                '@environments/*',
+                '**/src/**',
+                '**/server/**',
+              ],
+              message:
+                'contract/ is framework-free TypeScript shared by the app and the stand-in dispatcher (server/): no Angular, Ionic, Dexie or Capacitor import, nothing from src/ or server/, no Node built-in. Code that needs them belongs in src/app/core/ or server/ and imports the contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

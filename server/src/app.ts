@@ -1,8 +1,16 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
+import {
+  DISPATCHER_BASE_PATH,
+  DeviceCode,
+  DispatcherPath,
+  DispatcherResponse,
+  TokenData,
+} from '../../contract/dispatcher-api';
 import { createFieldCodec } from '../../contract/field-codec';
-import { PIN_PATTERN, TAX_CODE_PATTERN, newToken, pinMatches, sameSecret, tokenHash } from './credentials';
+import { TAX_CODE_PATTERN } from '../../contract/tax-code';
+import { PIN_PATTERN, newToken, pinMatches, sameSecret, tokenHash } from './credentials';
 import { PinAttempts } from './pin-attempts';
 import { DEFAULT_DB_PATH, DEFAULT_DEVICES_FILE, developmentFieldKey } from './settings';
 import { openStore } from './store';
@@ -25,7 +33,6 @@ export interface ServerOptions {
   log?: (line: string) => void;
 }
 
-export const API_BASE = '/wsNorvaDispatcherAuth/rest';
 /** Fits a test with its photo. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
@@ -42,11 +49,6 @@ declare module 'fastify' {
     /** Tax code bound to the request's bearer token, once checked. */
     tokenHolder: string;
   }
-}
-
-interface Device {
-  id_device: string | number;
-  commercial_name: string;
 }
 
 const REASONS: Record<number, string> = {
@@ -66,7 +68,7 @@ function refuse(reply: FastifyReply, statusCode: number, reason = REASONS[status
   return reply.code(statusCode).send({ status: false, data: reason });
 }
 
-function loadDevices(file: string): Device[] {
+function loadDevices(file: string): DeviceCode[] {
   const list: unknown = JSON.parse(readFileSync(file, 'utf8'));
   const valid =
     Array.isArray(list) &&
@@ -79,7 +81,7 @@ function loadDevices(file: string): Device[] {
   if (!valid) {
     throw new Error(`${file} must be a list of { id_device, commercial_name }`);
   }
-  return list as Device[];
+  return list as DeviceCode[];
 }
 
 function normalisedOrigin(text: string): string | undefined {
@@ -194,7 +196,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           .send();
       });
 
-      api.post('/auth/get_token', async (request, reply) => {
+      api.post(DispatcherPath.GET_DISP_TOKEN, async (request, reply) => {
         const body = request.body;
         if (!isPlainObject(body)) {
           return refuse(reply, 400, 'the body must be a JSON object');
@@ -208,10 +210,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         }
         const token = newToken();
         store.addToken(tokenHash(token), codiceFiscale, new Date().toISOString());
-        return { status: true, data: { token } };
+        return { status: true, data: { token } } satisfies DispatcherResponse<TokenData>;
       });
 
-      api.post('/covid/check_pin', { config: { access: 'token' } }, async (request, reply) => {
+      api.post(DispatcherPath.GET_PIN, { config: { access: 'token' } }, async (request, reply) => {
         const body = request.body;
         if (!isPlainObject(body)) {
           return refuse(reply, 400, 'the body must be a JSON object');
@@ -247,16 +249,18 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         } else {
           attempts.failed(codiceFiscale);
         }
-        return { status: true, data: accepted };
+        return { status: true, data: accepted } satisfies DispatcherResponse<boolean>;
       });
 
-      api.get('/covid/get_codici_rapidi', { config: { access: 'pin-checked' } }, async () => ({
-        status: true,
-        data: devices,
-      }));
+      const deviceList: DispatcherResponse<DeviceCode[]> = { status: true, data: devices };
+      api.get(
+        DispatcherPath.GET_CODICI_RAPIDI,
+        { config: { access: 'pin-checked' } },
+        async () => deviceList,
+      );
 
       api.post(
-        '/covid/create_test_sierologico',
+        DispatcherPath.POST_TEST_SIEROLOGICO,
         { config: { access: 'pin-checked' } },
         async (request, reply) => {
           const fault = uploadFault(request.body);
@@ -287,7 +291,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         },
       );
     },
-    { prefix: API_BASE },
+    { prefix: DISPATCHER_BASE_PATH },
   );
 
   if (options.appDir) {

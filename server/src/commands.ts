@@ -1,4 +1,5 @@
-import { PIN_PATTERN, TAX_CODE_PATTERN, hashPin, randomPin } from './credentials';
+import { TAX_CODE_PATTERN } from '../../contract/tax-code';
+import { PIN_PATTERN, hashPin, randomPin } from './credentials';
 import { ReceivedTest, Store } from './store';
 
 /** Issues (or replaces) the PIN of a tax code; draws a random one when none is given. Gives the PIN. */

@@ -1,7 +1,5 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 
-/** Tax code as the app checks it at registration. */
-export const TAX_CODE_PATTERN = /^[A-Z]{6}[A-Z0-9]{2}[A-Z][A-Z0-9]{2}[A-Z][A-Z0-9]{3}[A-Z]$/;
 export const PIN_PATTERN = /^[0-9]{5}$/;
 
 /** A new access token: 32 random bytes, base64url. */

@@ -1,5 +1,6 @@
 import type { FieldCodec } from '../../contract/field-codec';
-import { UPLOAD_ENCODED_FIELDS } from '../../src/app/core/records/test-sierologico';
+import { PLATFORM_TAGS } from '../../contract/platform-tags';
+import { UPLOAD_ENCODED_FIELDS } from '../../contract/upload-encoded-fields';
 
 type Kind = 'string' | 'boolean' | 'integer' | 'device';
 
@@ -13,20 +14,6 @@ interface Rule {
 
 const req = (kind: Kind, extra: Partial<Rule> = {}): Rule => ({ kind, required: true, ...extra });
 const opt = (kind: Kind, extra: Partial<Rule> = {}): Rule => ({ kind, required: false, ...extra });
-
-const PLATFORM_TAGS = [
-  'ion_andr',
-  'ion_cord',
-  'ion_ipad',
-  'ion_ipho',
-  'ion_mobi',
-  'ion_mobw',
-  'ion_phab',
-  'ion_tabl',
-  'ion_desk',
-  'ion_elec',
-  'ion_ios',
-];
 
 /** The members of an uploaded test, with their forms as the app sends them. */
 export const UPLOAD_RULES: Readonly<Record<string, Rule>> = {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onTestFinished } from 'vitest';
 import { createFieldCodec } from '../../contract/field-codec';
-import { API_BASE, ServerOptions, buildServer } from '../src/app';
+import { DISPATCHER_BASE_PATH } from '../../contract/dispatcher-api';
+import { ServerOptions, buildServer } from '../src/app';
 
 /** A field-encoder key for tests only. */
 export const TEST_KEY = '0f1e2d3c4b5a69788796a5b4c3d2e1f0'.repeat(4);
@@ -13,7 +14,7 @@ export const codec = createFieldCodec(TEST_KEY);
 export const OPERATOR = 'RSSMRA80A01H501U';
 export const OTHER_OPERATOR = 'VRDLGU75C12F205X';
 
-export const path = (endpoint: string): string => API_BASE + endpoint;
+export const path = (endpoint: string): string => DISPATCHER_BASE_PATH + endpoint;
 
 export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   return buildServer({ dbPath: ':memory:', fieldKeyHex: TEST_KEY, ...options });

@@ -2,11 +2,10 @@
  * Build-time configuration. The build script (scripts/build.mjs) supplies the two deployment settings
  * as compile-time constants; nothing secret is written in source.
  */
+import { DISPATCHER_BASE_PATH } from '@contract/dispatcher-api';
+
 declare const BRELOMIN_DISPATCHER_ORIGIN: string | undefined;
 declare const BRELOMIN_FIELD_KEY: string | undefined;
-
-/** Path of the dispatcher service under its host; every endpoint path is appended to the base address. */
-export const DISPATCHER_BASE_PATH = '/wsNorvaDispatcherAuth/rest';
 
 const dispatcherOrigin = typeof BRELOMIN_DISPATCHER_ORIGIN === 'string' ? BRELOMIN_DISPATCHER_ORIGIN : '';
 

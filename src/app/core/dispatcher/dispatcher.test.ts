@@ -7,7 +7,8 @@ import { AuthService } from '@core/auth/auth.service';
 import { Utenti } from '@core/records/utenti';
 import { NoticeService } from '@core/notice.service';
 import { bearerInterceptor } from './bearer.interceptor';
-import { DISPATCHER_BASE, DispatcherPath, DispatcherResponse } from './dispatcher-path';
+import { DispatcherPath, DispatcherResponse } from '@contract/dispatcher-api';
+import { DISPATCHER_BASE } from './dispatcher-path';
 import { errorNoticeInterceptor } from './error-notice.interceptor';
 import { HttpUtilService, isPinAccepted } from './http-util.service';
 

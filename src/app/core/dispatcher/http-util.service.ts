@@ -1,13 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import {
-  DISPATCHER_BASE,
-  DispatcherPath,
-  DispatcherResponse,
-  TokenData,
-  TokenRequest,
-} from './dispatcher-path';
+import { DispatcherPath, DispatcherResponse, TokenData, TokenRequest } from '@contract/dispatcher-api';
+import { DISPATCHER_BASE } from './dispatcher-path';
 
 /**
  * The one client of the dispatcher. Every operation sends exactly one request; a failed request

@@ -1,3 +1,5 @@
+import { UPLOAD_ENCODED_FIELDS as ENCODED_FIELDS } from '@contract/upload-encoded-fields';
+
 /**
  * One rapid antigen test: operator, person tested, qualification, questionnaire, test data, results
  * and upload state. Any field may be absent until a step sets it; the record is always stored whole.
@@ -89,21 +91,5 @@ export interface TestSierologico {
   longitudine?: string;
 }
 
-/**
- * The personal fields sent encoded (when not empty), in the order in which they are encoded. The
- * dispatcher decodes the same list. An uploaded record keeps all of them encoded but `identificativo`,
- * which is put back in clear.
- */
-export const UPLOAD_ENCODED_FIELDS = [
-  'cognome',
-  'nome',
-  'tipo_doc',
-  'identificativo',
-  'identificativo_doc',
-  'numero_tessera_sanitaria',
-  'codice_fiscale',
-  'email',
-  'numero_telefono',
-  'codice_fiscale_master',
-  'numero_telefono_master',
-] as const satisfies readonly (keyof TestSierologico)[];
+/** The upload's encoded fields, checked here to be fields of this record. */
+export const UPLOAD_ENCODED_FIELDS = ENCODED_FIELDS satisfies readonly (keyof TestSierologico)[];

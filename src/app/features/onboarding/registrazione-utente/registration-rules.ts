@@ -1,8 +1,8 @@
+import { TAX_CODE_PATTERN as TAX_CODE } from '@contract/tax-code';
 import { OWNER_COGNOME, OWNER_RUOLO, Utenti } from '@core/records/utenti';
 
-/** The shape of an Italian tax code. */
-export const unamePattern = '^[A-Z]{6}[A-Z0-9]{2}[A-Z][A-Z0-9]{2}[A-Z][A-Z0-9]{3}[A-Z]$';
-const TAX_CODE = new RegExp(unamePattern);
+/** The shape of an Italian tax code, as the text of a pattern. */
+export const unamePattern = TAX_CODE.source;
 
 export interface RegistrationValues {
   codice_fiscale: string;

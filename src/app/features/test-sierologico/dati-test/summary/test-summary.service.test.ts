@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { DispatcherPath } from '@core/dispatcher/dispatcher-path';
+import { DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { LoadingService } from '@core/loading.service';
 import { COMPLETION_HEADER, SUMMARY_HEADER, SummaryHost, TestSummaryService } from './test-summary.service';

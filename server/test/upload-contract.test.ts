@@ -1,0 +1,139 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { environment } from '@environments/environment';
+import { prepareUpload } from '@features/test-sierologico/dati-test/summary/upload-body';
+import { applyCleanup } from '@features/test-sierologico/dati-test/summary/upload-cleanup';
+import { openTestRecord } from '@testing/test-record.fixture';
+import { createFieldCodec } from '../../contract/field-codec';
+import { UPLOAD_ENCODED_FIELDS, UploadEncodedField } from '../../contract/upload-encoded-fields';
+import { developmentFieldKey } from '../src/settings';
+import { decodeUpload, uploadFault } from '../src/upload';
+
+// The key that a local build of the app and the stand-in both read from the development configuration.
+const codec = createFieldCodec(developmentFieldKey());
+
+const strings = JSON.parse(readFileSync(resolve(__dirname, '../../public/assets/i18n/it.json'), 'utf8')) as {
+  version: { number: string };
+};
+const SETTINGS = {
+  prefix: environment.prefix,
+  appVersion: strings.version.number,
+  encode: (text: string) => codec.encode(text),
+};
+
+/** The app's upload body for a record the clean-up has been through, built on a copy. */
+function bodyOf(record: TestSierologico): TestSierologico {
+  const body = structuredClone(record);
+  prepareUpload(body, SETTINGS);
+  return body;
+}
+
+/** The body as it travels: JSON, so dates become ISO text and absent fields are left out. */
+const onTheWire = (body: TestSierologico) => JSON.parse(JSON.stringify(body)) as Record<string, unknown>;
+
+/** What the stand-in should read back for an encoded member, from the cleaned record in clear. */
+function clearValue(cleaned: TestSierologico, field: UploadEncodedField): unknown {
+  switch (field) {
+    case 'identificativo':
+      return `${environment.prefix}:${(cleaned.identificativo ?? '').toLowerCase()}`;
+    case 'numero_telefono':
+      return cleaned.numero_telefono === undefined ? '' : String(cleaned.numero_telefono);
+    default:
+      return cleaned[field];
+  }
+}
+
+const PHOTO = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDA==';
+
+const SAMPLES: [string, Partial<TestSierologico>][] = [
+  [
+    'a RAPIDO test with a photo',
+    {
+      tipo_prelievo: 'PUNGIDITO',
+      esito_prelievo_text: 'V',
+      esito_prelievo_igg: 'N',
+      esito_prelievo_foto: PHOTO,
+      luogo_effettuazione: 'LEFT FROM AN EARLIER CHOICE',
+    },
+  ],
+  ['a RAPIDO test without a photo', { tipo_prelievo: 'PUNGIDITO', esito_prelievo_foto: '' }],
+  [
+    'a POC test',
+    {
+      tipo_prelievo: 'VENOSO',
+      luogo_effettuazione: 'AMBULATORIO',
+      esito_prelievo_text: 'V',
+      esito_prelievo_foto: PHOTO,
+    },
+  ],
+  ['a test without a sample', { prelievo: false, tipo_prelievo: 'PUNGIDITO', esito_prelievo_foto: PHOTO }],
+];
+
+const STAFF: [string, Partial<TestSierologico>][] = [
+  [
+    'health-service staff',
+    {
+      lavoro_ssn: true,
+      azienda_sanitaria: 'ASL TO1',
+      operante_in: 'Ospedale',
+      area_specifica: 'PRONTO SOCCORSO',
+    },
+  ],
+  ['not health-service staff', { lavoro_ssn: false, comune: '10100', luogo_associazione: 'STUDIO MEDICO' }],
+];
+
+const PAID_BY_THE_SERVICE = ['SI', 'NO', ''];
+
+const OTHER_RECORDS: [string, Partial<TestSierologico>][] = [
+  ['a person without tax code or phone', { codice_fiscale: '', numero_telefono: undefined }],
+  ['a phone number held as a number', { numero_telefono: 3470001111 }],
+  ['a device code given as text', { codice: '1123' }],
+  ['no position and no platform tag', { latitudine: '', longitudine: '', sorgente: undefined }],
+  [
+    'symptoms and exposures with their dates',
+    {
+      febbre_maggiore_375: true,
+      tosse: true,
+      alterazione_perdita_gusto: true,
+      sintomi_da: 'ULTIMO_MESE',
+      esposto_a_covid_confermato: true,
+      esposto_a_covid_confermato_data: new Date('2021-02-25T08:00:00.000Z'),
+      nucleo_episodi_influenzali: true,
+      nucleo_episodi_influenzali_data: new Date('2021-02-20T08:00:00.000Z'),
+    },
+  ],
+];
+
+const CASES: [string, Partial<TestSierologico>][] = [
+  ...SAMPLES.flatMap(([sample, sampleFields]) =>
+    STAFF.flatMap(([staff, staffFields]) =>
+      PAID_BY_THE_SERVICE.map((caricoSSN): [string, Partial<TestSierologico>] => [
+        `${sample}, ${staff}, caricoSSN "${caricoSSN}"`,
+        { ...sampleFields, ...staffFields, caricoSSN },
+      ]),
+    ),
+  ),
+  ...OTHER_RECORDS,
+];
+
+describe('the upload the app sends, as the stand-in dispatcher reads it', () => {
+  it.each(CASES)('%s: passes the upload check and decodes to the clear fields', (_name, overrides) => {
+    // The summary sets the role before the operator confirms; the confirmation applies the clean-up.
+    const cleaned = openTestRecord({ ruolo: 'ALTRO', ruolo_altro: 'ALTRO', ...overrides });
+    applyCleanup(cleaned);
+    const body = onTheWire(bodyOf(cleaned));
+
+    expect(uploadFault(body)).toBeNull();
+    const { decoded, flags } = decodeUpload(body, codec);
+    expect(flags).toEqual([]);
+    const clear = Object.fromEntries(
+      UPLOAD_ENCODED_FIELDS.filter((field) => field in body).map((field) => [
+        field,
+        clearValue(cleaned, field),
+      ]),
+    );
+    expect(decoded).toStrictEqual({ ...body, ...clear });
+  });
+});
