@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, AlertOptions } from '@ionic/angular';
 import { PRIVACY_NOTICE_HTML } from './privacy-notice';
 
-export const PRIVACY_HEADER = 'Privacy';
+const PRIVACY_HEADER = 'Privacy';
 
 /** The button pressed in the consent dialog. */
 export type PrivacyConsent = 'accept' | 'refuse';
