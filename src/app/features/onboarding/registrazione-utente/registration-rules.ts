@@ -1,15 +1,8 @@
 import { TAX_CODE_PATTERN as TAX_CODE } from '@contract/tax-code';
-import { OWNER_COGNOME, OWNER_RUOLO, Utenti } from '@core/records/utenti';
+import { RegistrationValues } from '@core/auth/owner-record';
 
 /** The shape of an Italian tax code, as the text of a pattern. */
 export const unamePattern = TAX_CODE.source;
-
-export interface RegistrationValues {
-  codice_fiscale: string;
-  numero_telefono: string;
-  cifre_tessera: string;
-  identificativo: string;
-}
 
 export const RegistrationMessages = {
   codiceFiscale: 'registrazione_component.error.codice_fiscale',
@@ -43,33 +36,4 @@ export function getErrorMessage(values: RegistrationValues): string | undefined 
     return RegistrationMessages.identificativo;
   }
   return undefined;
-}
-
-/** The device owner as typed, with the owner marks and the token the dispatcher issued. */
-export function ownerFromForm(values: RegistrationValues, token: string): Utenti {
-  return {
-    ruolo: OWNER_RUOLO,
-    cognome: OWNER_COGNOME,
-    nome: '',
-    codice_fiscale: values.codice_fiscale,
-    numero_telefono: values.numero_telefono,
-    cifre_tessera: values.cifre_tessera,
-    identificativo: values.identificativo,
-    token,
-  };
-}
-
-/** The stored form of the owner: the four sensitive fields encoded, an empty phone kept empty. */
-export function encodeUtenti(utenti: Utenti, encode: (text: string) => string): Utenti {
-  const phone = utenti.numero_telefono ?? '';
-  return {
-    ruolo: utenti.ruolo,
-    cognome: utenti.cognome,
-    nome: utenti.nome,
-    codice_fiscale: encode(utenti.codice_fiscale ?? ''),
-    cifre_tessera: encode(utenti.cifre_tessera ?? ''),
-    identificativo: encode(utenti.identificativo ?? ''),
-    numero_telefono: phone === '' ? '' : encode(phone),
-    token: utenti.token,
-  };
 }

@@ -17,28 +17,18 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { AuthService } from '@core/auth/auth.service';
-import { DbUserService } from '@core/db/db-user.service';
-import { FieldEncoder } from '@core/field-encoder';
+import { RegistrationValues } from '@core/auth/owner-record';
+import { OwnerSession } from '@core/auth/owner-session';
 import { claimFirstVisit } from '@core/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
-import { Utenti } from '@core/records/utenti';
-import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { PreferenceStore } from '@platform/preference-store';
-import { SecretStore } from '@platform/secret-store';
 import { HelpOverlay } from '@shared/help-overlay';
 import { LoadingService } from '@core/loading.service';
 import { NoticeService } from '@core/notice.service';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
-import {
-  RegistrationValues,
-  encodeUtenti,
-  getErrorMessage,
-  isTaxCodeWellFormed,
-  ownerFromForm,
-} from './registration-rules';
+import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
 
 @Component({
   selector: 'app-registrazione-utente',
@@ -65,11 +55,7 @@ import {
 export class RegistrazioneUtentePage {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
-  private readonly http = inject(HttpUtilService);
-  private readonly encoder = inject(FieldEncoder);
-  private readonly users = inject(DbUserService);
-  private readonly secrets = inject(SecretStore);
-  private readonly auth = inject(AuthService);
+  private readonly ownerSession = inject(OwnerSession);
   private readonly loading = inject(LoadingService);
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
@@ -132,7 +118,7 @@ export class RegistrazioneUtentePage {
     await this.loading.loadingPresent();
     let registered = false;
     try {
-      registered = await this.register(values);
+      registered = await this.ownerSession.register(values);
     } catch {
       // The dispatcher client has already shown its notice for an HTTP failure; a failed database
       // write leaves nothing half-registered, since the session is written only after the row.
@@ -143,30 +129,5 @@ export class RegistrazioneUtentePage {
     if (registered) {
       await this.nav.navigateRoot('/login');
     }
-  }
-
-  /** Registers the owner; false when the dispatcher gave no token, so nothing was stored. */
-  private async register(values: RegistrationValues): Promise<boolean> {
-    const token = await this.http.getToken({
-      codice_fiscale: values.codice_fiscale,
-      numero_telefono: values.numero_telefono,
-    });
-    if (!token) {
-      return false;
-    }
-    const utentiEncript: Utenti = encodeUtenti(ownerFromForm(values, token), (text) =>
-      this.encoder.encode(text),
-    );
-    const row: Utenti = { ...utentiEncript, token: await this.secrets.protect(token) };
-    const existing = await this.users.getByCodiceFiscale(utentiEncript.codice_fiscale ?? '');
-    const first = existing[0];
-    if (first?.id !== undefined) {
-      await this.users.update(first.id, row);
-    } else {
-      utentiEncript.id = await this.users.add(row);
-    }
-    await this.preferences.set(PreferenceKeys.privacy, '0');
-    await this.auth.saveLocalUser(utentiEncript);
-    return true;
   }
 }

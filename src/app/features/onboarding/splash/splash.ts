@@ -1,18 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonContent, IonSpinner, MenuController } from '@ionic/angular';
+import { IonContent, IonSpinner, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
-import { PRIVACY_HEADER } from '../privacy.service';
-import { PRIVACY_NOTICE_HTML } from '../privacy-notice';
+import { PrivacyService } from '../privacy.service';
 import { decideAfterSplash } from './splash-decision';
 
 export const SPLASH_DELAY_MS = 6000;
-
-const ACCEPT = 'accept';
-const REFUSE = 'refuse';
 
 @Component({
   selector: 'app-splash',
@@ -25,7 +21,7 @@ export class SplashPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  private readonly privacy = inject(PrivacyService);
   private readonly appExit = inject(AppExit);
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -61,25 +57,14 @@ export class SplashPage implements OnDestroy {
   }
 
   /**
-   * The consent dialog. It cannot be dismissed by a tap outside it; if it is closed without either
-   * button (the device back button), it is shown again, so the splash is never left without a way on.
+   * The consent dialog. If it is closed without either button, it is shown again, so the splash is
+   * never left without a way on.
    */
   async presentPrivacyAccetto(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: PRIVACY_HEADER,
-      message: PRIVACY_NOTICE_HTML,
-      cssClass: 'privacy-alert',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'NON ACCETTO', role: REFUSE },
-        { text: 'ACCETTO', role: ACCEPT },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role === ACCEPT) {
+    const consent = await this.privacy.askConsent();
+    if (consent === 'accept') {
       await this.router.navigateByUrl('/registra_utente');
-    } else if (role === REFUSE) {
+    } else if (consent === 'refuse') {
       await this.appExit.exit();
     } else {
       await this.presentPrivacyAccetto();

@@ -1,0 +1,96 @@
+import { Injectable, inject } from '@angular/core';
+import { DbUserService } from '@core/db/db-user.service';
+import { DispatcherPath, PinRequest } from '@core/dispatcher/dispatcher-path';
+import { HttpUtilService, isPinAccepted } from '@core/dispatcher/http-util.service';
+import { FieldEncoder } from '@core/field-encoder';
+import { Utenti } from '@core/records/utenti';
+import { PreferenceStore } from '@platform/preference-store';
+import { SecretStore } from '@platform/secret-store';
+import { AuthService } from './auth.service';
+import { PIN_ACCEPTED_MARK } from './login-pin.service';
+import { RegistrationValues, encodeUtenti, ownerFromForm } from './owner-record';
+import { PreferenceKeys } from './preference-keys';
+
+/** How the dispatcher answered a PIN check; 'no-owner' when no owner row matched and nothing was sent. */
+export type PinOutcome = 'accepted' | 'refused' | 'no-owner';
+
+/** The PIN checks of one login screen, all for the session user as read when the login started. */
+export interface PinLogin {
+  check(pin: string, appVersion: string): Promise<PinOutcome>;
+}
+
+/**
+ * The owner's session workflows: the registration that makes this device's owner, and the PIN check
+ * that opens the guarded screens. They are the only writers of the session user.
+ *
+ * A failed dispatcher request rejects after the dispatcher client has shown its notice, and leaves
+ * the stores as they were.
+ */
+@Injectable({ providedIn: 'root' })
+export class OwnerSession {
+  private readonly http = inject(HttpUtilService);
+  private readonly encoder = inject(FieldEncoder);
+  private readonly users = inject(DbUserService);
+  private readonly secrets = inject(SecretStore);
+  private readonly preferences = inject(PreferenceStore);
+  private readonly auth = inject(AuthService);
+
+  /**
+   * Registers the owner with a fresh token: the owner row (the one with the same tax code is updated,
+   * else a row is added), the privacy mark and a new session user without PIN. False when the
+   * dispatcher gave no token; then nothing is stored.
+   */
+  async register(values: RegistrationValues): Promise<boolean> {
+    const token = await this.http.getToken({
+      codice_fiscale: values.codice_fiscale,
+      numero_telefono: values.numero_telefono,
+    });
+    if (!token) {
+      return false;
+    }
+    const utentiEncript = encodeUtenti(ownerFromForm(values, token), (text) => this.encoder.encode(text));
+    const row: Utenti = { ...utentiEncript, token: await this.secrets.protect(token) };
+    const first = (await this.users.getByCodiceFiscale(utentiEncript.codice_fiscale ?? ''))[0];
+    if (first?.id !== undefined) {
+      await this.users.update(first.id, row);
+    } else {
+      utentiEncript.id = await this.users.add(row);
+    }
+    await this.preferences.set(PreferenceKeys.privacy, '0');
+    await this.auth.saveLocalUser(utentiEncript);
+    return true;
+  }
+
+  /**
+   * Reads the session user now. Every check of the login rewrites that record with the answer: the
+   * acceptance mark, or an empty `pin` after a refusal.
+   */
+  async startPinLogin(): Promise<PinLogin> {
+    const session = await this.auth.getUser();
+    return { check: (pin, appVersion) => this.checkPin(session, pin, appVersion) };
+  }
+
+  private async checkPin(session: Utenti | undefined, pin: string, appVersion: string): Promise<PinOutcome> {
+    if (!session?.codice_fiscale) {
+      return 'no-owner';
+    }
+    // The session user and the owner row hold the same encoding of the tax code.
+    const owner = (await this.users.getByCodiceFiscale(session.codice_fiscale))[0];
+    if (!owner) {
+      return 'no-owner';
+    }
+    const request: PinRequest = {
+      codice_fiscale: this.encoder.decode(owner.codice_fiscale ?? ''),
+      pin,
+      token: await this.secrets.reveal(owner.token ?? ''),
+      app_version: appVersion,
+    };
+    const accepted = isPinAccepted(await this.http.postDispatcher(request, DispatcherPath.GET_PIN));
+    await this.auth.saveLocalUser({
+      ...session,
+      app_version: appVersion,
+      pin: accepted ? PIN_ACCEPTED_MARK : '',
+    });
+    return accepted ? 'accepted' : 'refused';
+  }
+}

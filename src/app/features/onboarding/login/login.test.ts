@@ -1,0 +1,105 @@
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OwnerSession, PinLogin, PinOutcome } from '@core/auth/owner-session';
+import { NoticeService } from '@core/notice.service';
+import { LoginPage } from './login';
+
+describe('PIN login screen', () => {
+  let injector: EnvironmentInjector;
+  /** One per check, oldest first: settles that check with an outcome, or fails it like an HTTP failure. */
+  let answers: ((outcome: PinOutcome | 'failure') => void)[];
+  const check = vi.fn<PinLogin['check']>();
+  const notices: string[] = [];
+  const nav = { navigateRoot: vi.fn(async () => true) };
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.clearAllMocks();
+    answers = [];
+    notices.length = 0;
+    check.mockImplementation(
+      () =>
+        new Promise((resolve, reject) =>
+          answers.push((outcome) => (outcome === 'failure' ? reject(new Error('500')) : resolve(outcome))),
+        ),
+    );
+    const ownerSession: Pick<OwnerSession, 'startPinLogin'> = { startPinLogin: async () => ({ check }) };
+    // The notice is still being presented for as long as a test runs.
+    const notice: Pick<NoticeService, 'show'> = {
+      show: (message) => {
+        notices.push(message);
+        return new Promise(() => undefined);
+      },
+    };
+    TestBed.configureTestingModule({});
+    injector = createEnvironmentInjector(
+      [
+        { provide: OwnerSession, useValue: ownerSession },
+        { provide: NoticeService, useValue: notice },
+        { provide: NavController, useValue: nav },
+        {
+          provide: TranslateService,
+          useValue: { instant: (key: string) => (key === 'version.number' ? '98' : key) },
+        },
+      ],
+      TestBed.inject(EnvironmentInjector),
+    );
+  });
+
+  afterEach(() => {
+    injector.destroy();
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  function withPin(pin: string): LoginPage {
+    const screen = runInInjectionContext(injector, () => new LoginPage());
+    screen['loginForm'].setValue({ pin });
+    return screen;
+  }
+
+  it('a tap while the answer is awaited sends nothing more', async () => {
+    const screen = withPin('54321');
+    void screen.login();
+    void screen.login();
+    await settle();
+    expect(check.mock.calls).toEqual([['54321', '98']]);
+  });
+
+  it.each([
+    { name: 'an acceptance opens the home list', outcome: 'accepted', route: ['/main'], notices: [] },
+    {
+      name: 'a refusal shows the PIN notice',
+      outcome: 'refused',
+      route: [],
+      notices: ['login_component.error.pin'],
+    },
+    { name: 'no owner row shows nothing', outcome: 'no-owner', route: [], notices: [] },
+    { name: 'an HTTP failure adds nothing to its own notice', outcome: 'failure', route: [], notices: [] },
+  ] as const)(
+    '$name; the next tap is taken at once, while a notice is still presented',
+    async ({ outcome, route, notices: shown }) => {
+      const screen = withPin('54321');
+      void screen.login();
+      await settle();
+      answers[0](outcome);
+      await settle();
+      expect(nav.navigateRoot.mock.calls.flat()).toEqual(route);
+      expect(notices).toEqual(shown);
+      void screen.login();
+      await settle();
+      expect(check).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('a PIN breaking its rules gets the notice and is not checked', async () => {
+    void withPin('5432').login();
+    await settle();
+    expect(notices).toEqual(['login_component.error.pin']);
+    expect(check).not.toHaveBeenCalled();
+  });
+});
