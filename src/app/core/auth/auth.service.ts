@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ErrorReporter } from '@core/error-reporter';
 import { PreferenceStore } from '@platform/preference-store';
 import { SecretStore } from '@platform/secret-store';
 import { PreferenceKeys } from './preference-keys';
@@ -12,6 +13,7 @@ import { Utenti } from '@core/records/utenti';
 export class AuthService {
   private readonly preferences = inject(PreferenceStore);
   private readonly secrets = inject(SecretStore);
+  private readonly reporter = inject(ErrorReporter);
   private cached: Utenti | undefined;
 
   /** Reads the session user; the token comes back in plain form. */
@@ -56,7 +58,8 @@ export class AuthService {
     }
     try {
       return await this.secrets.reveal(token);
-    } catch {
+    } catch (error) {
+      this.reporter.report('Session token not readable', error);
       return '';
     }
   }

@@ -20,6 +20,7 @@ import { eyeOffOutline, eyeOutline, save } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { OwnerSession, PinOutcome } from '@core/auth/owner-session';
 import { HelpOverlay } from '@shared/help-overlay';
+import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 import { ToolbarComponent } from '@shared/toolbar';
 
@@ -49,6 +50,7 @@ const PIN_MESSAGE = 'login_component.error.pin';
 })
 export class LoginPage {
   private readonly notice = inject(NoticeService);
+  private readonly reporter = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   /** The checks answer for the session user as read when the screen was created. */
@@ -112,8 +114,9 @@ export class LoginPage {
       if (outcome === 'accepted') {
         await this.nav.navigateRoot('/main');
       }
-    } catch {
+    } catch (error) {
       // An HTTP failure has had its notice from the dispatcher client; the session stays as it was.
+      this.reporter.report('PIN check failed', error);
     } finally {
       this.checking = false;
     }

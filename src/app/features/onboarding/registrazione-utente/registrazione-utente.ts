@@ -24,6 +24,7 @@ import { PreferenceKeys } from '@core/auth/preference-keys';
 import { PreferenceStore } from '@platform/preference-store';
 import { HelpOverlay } from '@shared/help-overlay';
 import { LoadingService } from '@core/loading.service';
+import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
@@ -58,6 +59,7 @@ export class RegistrazioneUtentePage {
   private readonly ownerSession = inject(OwnerSession);
   private readonly loading = inject(LoadingService);
   private readonly notice = inject(NoticeService);
+  private readonly reporter = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
 
@@ -119,9 +121,10 @@ export class RegistrazioneUtentePage {
     let registered = false;
     try {
       registered = await this.ownerSession.register(values);
-    } catch {
+    } catch (error) {
       // The dispatcher client has already shown its notice for an HTTP failure; a failed database
       // write leaves nothing half-registered, since the session is written only after the row.
+      this.reporter.report('Owner registration failed', error);
     } finally {
       await this.loading.loadingDismiss();
       this.saving = false;
