@@ -3,6 +3,89 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+/**
+ * Where each kind of code lives. Every rule names the folders (or files) that may import what it
+ * forbids; everywhere else the import is an error whose message says where the code belongs.
+ */
+const importRules = [
+  {
+    homes: ['src/app/core/db/'],
+    patterns: [
+      {
+        group: ['dexie', 'dexie/*'],
+        message:
+          'Dexie belongs in src/app/core/db/: reach stored data through the table services (DbUserService, DbTestSierologiciService, DbUtilService).',
+      },
+    ],
+  },
+  {
+    homes: ['src/app/platform/', 'capacitor.config.ts'],
+    patterns: [
+      {
+        group: ['@capacitor/*', '@aparajita/capacitor-secure-storage'],
+        message:
+          'Device plugins belong in src/app/platform/: inject the device service from @platform/* (or add one there, with a fake beside it).',
+      },
+    ],
+  },
+  {
+    homes: ['src/app/core/dispatcher/'],
+    paths: [
+      {
+        name: '@angular/common/http',
+        importNames: ['HttpClient', 'HttpBackend'],
+        message:
+          'Requests to the dispatcher belong in src/app/core/dispatcher/: call HttpUtilService (tests may use provideHttpClient and HttpTestingController).',
+      },
+    ],
+  },
+  {
+    homes: ['src/app/core/auth/', 'src/app/platform/'],
+    patterns: [
+      {
+        group: ['@platform/secret-store*', '**/platform/secret-store*'],
+        message:
+          'The secret store belongs to src/app/core/auth/: keep and read the token through AuthService and the session workflows there.',
+      },
+    ],
+  },
+];
+
+/** The one `no-restricted-imports` setting made of the given rules. */
+function restrictedImports(rules) {
+  return {
+    'no-restricted-imports': [
+      'error',
+      {
+        paths: rules.flatMap((rule) => rule.paths ?? []),
+        patterns: rules.flatMap((rule) => rule.patterns ?? []),
+      },
+    ],
+  };
+}
+
+const filesOf = (home) => (home.endsWith('/') ? [`${home}**/*.ts`] : [home]);
+const homes = [...new Set(importRules.flatMap((rule) => rule.homes))];
+
+/**
+ * A later config object's `no-restricted-imports` replaces an earlier one for the same file, so every
+ * TypeScript file matches exactly one of these objects: one per home, with the rules that do not exempt
+ * it, and one for the rest of the tree, with every rule.
+ */
+const importRuleConfigs = [
+  {
+    name: 'house/imports',
+    files: ['**/*.ts'],
+    ignores: homes.flatMap(filesOf),
+    rules: restrictedImports(importRules),
+  },
+  ...homes.map((home) => ({
+    name: `house/imports in ${home}`,
+    files: filesOf(home),
+    rules: restrictedImports(importRules.filter((rule) => !rule.homes.includes(home))),
+  })),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**'] },
   {
@@ -24,6 +107,20 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules: each TypeScript file is checked with the tsconfig that compiles it (the app, its
+    // tests, the stand-in, and tsconfig.node.json for the browser journeys and the root config files).
+    name: 'house/type-aware',
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  ...importRuleConfigs,
+  {
+    // Comes after the house rules, whose setting it replaces: it forbids more than they do.
     // contract/ runs unchanged in the app (browser and device) and in the stand-in dispatcher (Node).
     files: ['contract/**/*.ts'],
     rules: {

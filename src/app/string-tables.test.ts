@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { chooseLanguage } from './string-tables';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StringTableLoader, chooseLanguage } from './string-tables';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -12,5 +16,51 @@ describe('chooseLanguage', () => {
     { stored: 'it', device: 'de', expected: 'it' },
   ])('stored $stored with device $device gives $expected', ({ stored, device, expected }) => {
     expect(chooseLanguage(stored, device)).toBe(expected);
+  });
+});
+
+describe('StringTableLoader', () => {
+  const italian = { menu: { esci: 'Esci', aiuto: 'Aiuto' } };
+  const english = { menu: { esci: 'Exit' } };
+
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    TestBed.resetTestingModule();
+  });
+
+  function setUp(): { loader: StringTableLoader; files: HttpTestingController; intercepted: () => number } {
+    const interceptor = vi.fn<HttpInterceptorFn>((request, next) => next(request));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([interceptor])),
+        provideHttpClientTesting(),
+        StringTableLoader,
+      ],
+    });
+    return {
+      loader: TestBed.inject(StringTableLoader),
+      files: TestBed.inject(HttpTestingController),
+      intercepted: () => interceptor.mock.calls.length,
+    };
+  }
+
+  it('lays the chosen table over the Italian one, past the dispatcher interceptors', async () => {
+    const { loader, files, intercepted } = setUp();
+
+    const table = firstValueFrom(loader.getTranslation('en'));
+    files.expectOne('assets/i18n/it.json').flush(italian);
+    files.expectOne('assets/i18n/en.json').flush(english);
+
+    await expect(table).resolves.toEqual({ menu: { esci: 'Exit', aiuto: 'Aiuto' } });
+    expect(intercepted()).toBe(0);
+  });
+
+  it('loads the Italian table once when Italian is chosen', async () => {
+    const { loader, files } = setUp();
+
+    const table = firstValueFrom(loader.getTranslation('it'));
+    files.expectOne('assets/i18n/it.json').flush(italian);
+
+    await expect(table).resolves.toEqual(italian);
   });
 });

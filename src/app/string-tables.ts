@@ -1,11 +1,22 @@
-import { HttpBackend, HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject, mergeDeep } from '@ngx-translate/core';
+import {
+  TRANSLATE_HTTP_LOADER_CONFIG,
+  TranslateHttpLoader,
+  TranslateHttpLoaderConfig,
+} from '@ngx-translate/http-loader';
 import { Observable, forkJoin, map } from 'rxjs';
 
 /** The Italian table holds every text of the screens. */
 export const BASE_LANGUAGE = 'it';
 export const LANGUAGES = ['en', 'it'];
+
+/** Where the tables are served: `assets/i18n/<language>.json`, fetched past the interceptors. */
+const TABLE_FILES: Partial<TranslateHttpLoaderConfig> = {
+  prefix: 'assets/i18n/',
+  suffix: '.json',
+  useHttpBackend: true,
+};
 
 /**
  * Loads a string table laid over the Italian one, so that a key the chosen table lacks shows the
@@ -14,7 +25,10 @@ export const LANGUAGES = ['en', 'it'];
  */
 @Injectable()
 export class StringTableLoader implements TranslateLoader {
-  private readonly http = new HttpClient(inject(HttpBackend));
+  private readonly tables = Injector.create({
+    providers: [{ provide: TRANSLATE_HTTP_LOADER_CONFIG, useValue: TABLE_FILES }, TranslateHttpLoader],
+    parent: inject(Injector),
+  }).get(TranslateHttpLoader);
 
   getTranslation(lang: string): Observable<TranslationObject> {
     const base = this.load(BASE_LANGUAGE);
@@ -27,7 +41,7 @@ export class StringTableLoader implements TranslateLoader {
   }
 
   private load(lang: string): Observable<TranslationObject> {
-    return this.http.get<TranslationObject>(`assets/i18n/${lang}.json`);
+    return this.tables.getTranslation(lang);
   }
 }
 

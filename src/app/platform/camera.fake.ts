@@ -1,4 +1,5 @@
-import { CAMERA_CANCELLED, Camera } from './camera';
+import { Camera } from './camera';
+import { CAMERA_CANCELLED } from './camera-photo';
 
 /** Camera for tests: answers each request with the next queued outcome, or cancels when none is left. */
 export class FakeCamera extends Camera {

@@ -3,27 +3,53 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
-/** The native chrome around the web view: status bar and launch image. Browsers have neither. */
-@Injectable({ providedIn: 'root' })
-export class DeviceShell {
+/** The native chrome around the web view (status bar and launch image), and the device's language. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: (): DeviceShell =>
+    Capacitor.isNativePlatform() ? new NativeDeviceShell() : new BrowserDeviceShell(),
+})
+export abstract class DeviceShell {
+  abstract setDefaultStatusBar(): Promise<void>;
+  abstract hideLaunchImage(): Promise<void>;
+  /** The device's language code ("it", "en", ...), or undefined when it cannot be read. */
+  abstract languageCode(): string | undefined;
+}
+
+/** The web view reports the device's language on a device as in a browser. */
+function navigatorLanguageCode(): string | undefined {
+  const tag = typeof navigator === 'undefined' ? undefined : navigator.language;
+  if (!tag) {
+    return undefined;
+  }
+  return tag.split(/[-_]/)[0]?.toLowerCase() || undefined;
+}
+
+export class NativeDeviceShell extends DeviceShell {
   async setDefaultStatusBar(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      await StatusBar.setStyle({ style: Style.Default });
-    }
+    await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideLaunchImage(): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      await SplashScreen.hide();
-    }
+    await SplashScreen.hide();
   }
 
-  /** The device's language code ("it", "en", ...), or undefined when it cannot be read. */
   languageCode(): string | undefined {
-    const tag = typeof navigator === 'undefined' ? undefined : navigator.language;
-    if (!tag) {
-      return undefined;
-    }
-    return tag.split(/[-_]/)[0]?.toLowerCase() || undefined;
+    return navigatorLanguageCode();
+  }
+}
+
+/** Browsers have neither a status bar nor a launch image of the app's own. */
+export class BrowserDeviceShell extends DeviceShell {
+  async setDefaultStatusBar(): Promise<void> {
+    // nothing to style
+  }
+
+  async hideLaunchImage(): Promise<void> {
+    // nothing to hide
+  }
+
+  languageCode(): string | undefined {
+    return navigatorLanguageCode();
   }
 }

@@ -15,9 +15,17 @@ export type PlatformCategory =
   | 'electron'
   | 'ios';
 
-/** Asks the screen framework which categories the running device belongs to. */
-@Injectable({ providedIn: 'root' })
-export class PlatformCategories {
+/** Which categories the running device belongs to. */
+@Injectable({ providedIn: 'root', useFactory: (): PlatformCategories => new IonicPlatformCategories() })
+export abstract class PlatformCategories {
+  abstract is(category: PlatformCategory): boolean;
+}
+
+/**
+ * Asks the screen framework, which tells a device from a browser itself, so one implementation serves
+ * both.
+ */
+export class IonicPlatformCategories extends PlatformCategories {
   private readonly platform = inject(Platform);
 
   is(category: PlatformCategory): boolean {

@@ -11,7 +11,7 @@ export abstract class TableRepository<T extends { id?: number }> {
   protected constructor(private readonly table: Table<T, number>) {}
 
   /** The table, for the queries of the table services. */
-  getTable(): Table<T, number> {
+  protected getTable(): Table<T, number> {
     return this.table;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformCategory } from '@platform/platform-categories';
+import { FakePlatformCategories } from '@platform/platform-categories.fake';
 import { getPlaform } from './platform-tag';
 import { UuidSources, uuidv4 } from './uuidv4';
 
@@ -39,8 +40,10 @@ describe('uuidv4', () => {
 });
 
 describe('getPlaform', () => {
-  const device = (categories: PlatformCategory[]) => (category: PlatformCategory) =>
-    categories.includes(category);
+  const device = (categories: PlatformCategory[]) => {
+    const platform = new FakePlatformCategories(categories);
+    return (category: PlatformCategory) => platform.is(category);
+  };
 
   it.each<[string, PlatformCategory[], string | undefined]>([
     ['an Android phone in the app', ['android', 'hybrid', 'mobile'], 'ion_andr'],

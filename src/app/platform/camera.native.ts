@@ -1,0 +1,28 @@
+import {
+  Camera as CapacitorCamera,
+  CameraDirection,
+  CameraResultType,
+  CameraSource,
+} from '@capacitor/camera';
+
+import type { Camera } from './camera';
+import { PHOTO_QUALITY } from './camera-photo';
+
+/** The phone's own camera app, through the native shell. */
+export class NativeCamera implements Camera {
+  async takePhoto(): Promise<string> {
+    const photo = await CapacitorCamera.getPhoto({
+      quality: PHOTO_QUALITY,
+      resultType: CameraResultType.Base64,
+      source: CameraSource.Camera,
+      direction: CameraDirection.Rear,
+      correctOrientation: true,
+      allowEditing: false,
+      saveToGallery: false,
+    });
+    if (!photo.base64String) {
+      throw new Error('No picture received from the camera');
+    }
+    return photo.base64String;
+  }
+}

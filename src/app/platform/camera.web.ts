@@ -1,0 +1,41 @@
+import { inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import type { Camera } from './camera';
+import { CAPTURE_ROLE, CameraCapture } from './camera-capture';
+import { CAMERA_CANCELLED } from './camera-photo';
+
+/**
+ * A browser has no camera app, so the picture is taken from a live preview shown over the screen.
+ * The camera is released however the preview ends.
+ */
+export class BrowserCamera implements Camera {
+  private readonly modals = inject(ModalController);
+
+  async takePhoto(): Promise<string> {
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      throw new Error('No camera available');
+    }
+    const stream = await navigator.mediaDevices.getUserMedia({
+      video: { facingMode: 'environment' },
+      audio: false,
+    });
+    try {
+      const modal = await this.modals.create({
+        component: CameraCapture,
+        componentProps: { stream },
+        cssClass: 'camera-capture-modal',
+      });
+      await modal.present();
+      const { data, role } = await modal.onWillDismiss<unknown>();
+      if (role === CAPTURE_ROLE && typeof data === 'string' && data !== '') {
+        return data;
+      }
+      throw new Error(CAMERA_CANCELLED);
+    } finally {
+      for (const track of stream.getTracks()) {
+        track.stop();
+      }
+    }
+  }
+}
