@@ -126,7 +126,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorateRequest('tokenHolder', '');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     request.rawJson = body as string;
-    parseJson(request, body as string, done);
+    // Fastify's own parser answers through `done`; the promise its type allows carries nothing more.
+    void parseJson(request, body as string, done);
   });
 
   app.setErrorHandler((error: { statusCode?: unknown; code?: unknown }, _request, reply) => {
