@@ -106,7 +106,7 @@ export class DatiTestPage implements SummaryHost {
   private readonly notice = inject(NoticeService);
   private readonly summary = inject(TestSummaryService);
 
-  /** The record on screen; the summary changes this same object. */
+  /** The record on screen; the summary changes this same object, the upload only once it has succeeded. */
   record: TestSierologico | undefined;
 
   protected readonly luogoMaxLength = LUOGO_MAX_LENGTH;
@@ -204,7 +204,7 @@ export class DatiTestPage implements SummaryHost {
 
   /** A saved choice changed: the record is written once the change has been handled. */
   radioChange(): void {
-    this.updateDB(false);
+    void this.updateDB(false);
   }
 
   /** A device line chosen; it reaches the database with the next save or the upload. */
@@ -228,7 +228,7 @@ export class DatiTestPage implements SummaryHost {
     }
     record.data_rilevazione = date;
     this.dataRilevazione.set(pickerDate(date));
-    this.updateDB(false);
+    void this.updateDB(false);
   }
 
   updatOraRilevazione(picked: unknown): void {
@@ -239,7 +239,7 @@ export class DatiTestPage implements SummaryHost {
     }
     record.ora_rilevazione = time;
     this.oraRilevazione.set(time);
-    this.updateDB(false);
+    void this.updateDB(false);
   }
 
   async takePhoto(): Promise<void> {
@@ -260,7 +260,7 @@ export class DatiTestPage implements SummaryHost {
     }
     record.esito_prelievo_foto = foto;
     this.foto.set(foto);
-    this.updateDB(false);
+    void this.updateDB(false);
   }
 
   /** The test guide, which brings the operator back to this record. */
@@ -268,9 +268,12 @@ export class DatiTestPage implements SummaryHost {
     void this.nav.navigateForward(['/help'], { queryParams: { test_id: this.record?.id ?? this.testId } });
   }
 
-  /** The deferred save: writes the record as it is once the current event has been handled. */
-  updateDB(force: boolean): void {
-    this.saver.schedule(force);
+  /**
+   * The deferred save: writes the record as it is once the current event has been handled, and settles
+   * when that write is over. Only the upload waits for it; a failed write is ignored.
+   */
+  updateDB(force: boolean): Promise<void> {
+    return this.saver.schedule(force);
   }
 
   /** The forward button: the summary when the record is complete (or uploaded), else the first problem. */

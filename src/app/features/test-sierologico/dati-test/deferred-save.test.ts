@@ -96,7 +96,68 @@ describe('deferred save', () => {
       () => ({ id: 1 }),
       () => Promise.reject(new Error('disk full')),
     );
-    failing.schedule(false);
+    const done = failing.schedule(false);
     await expect(vi.advanceTimersByTimeAsync(0)).resolves.not.toThrow();
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  describe('the promise of a save', () => {
+    /** A writer whose writes land only when the test says so. */
+    function slowWriter(): { save: DeferredSave; landed: string[]; land: () => void } {
+      const landed: string[] = [];
+      const waiting: (() => void)[] = [];
+      const slow = new DeferredSave(
+        () => record,
+        (id) =>
+          new Promise<void>((resolve) =>
+            waiting.push(() => {
+              landed.push(`row ${id}`);
+              resolve();
+            }),
+          ),
+      );
+      return { save: slow, landed, land: () => waiting.splice(0).forEach((finish) => finish()) };
+    }
+
+    it('settles only once the write has landed, not when the timer fires', async () => {
+      const { save: slow, landed, land } = slowWriter();
+      const events: string[] = [];
+      void slow.schedule(true).then(() => events.push(`settled after ${landed.join(', ')}`));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual([]);
+
+      land();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(['settled after row 7']);
+    });
+
+    it('is the same write for every save joined into it, the forced one included', async () => {
+      if (record) {
+        record.sync = true;
+      }
+      const { save: slow, landed, land } = slowWriter();
+      const settled: string[] = [];
+      void slow.schedule(false).then(() => settled.push('autosave'));
+      void slow.schedule(true).then(() => settled.push('forced'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual([]);
+      land();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(landed).toEqual(['row 7']);
+      expect(settled).toEqual(['autosave', 'forced']);
+    });
+
+    it.each([
+      { case: 'an uploaded record without force', given: { id: 7, sync: true } },
+      { case: 'a record never stored', given: { sync: false } },
+    ])('settles when the timer fires for $case, which writes nothing', async ({ given }) => {
+      record = given;
+      let settled = false;
+      void save.schedule(false).then(() => (settled = true));
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+      expect(writes).toEqual([]);
+    });
   });
 });

@@ -3,30 +3,39 @@ import { TestSierologico } from '@core/records/test-sierologico';
 /** Writes a whole record over its stored row. */
 export type RecordWriter = (id: number, record: TestSierologico) => Promise<unknown>;
 
+interface PendingSave {
+  force: boolean;
+  /** Settles once the write of this save is over. */
+  done: Promise<void>;
+}
+
 /**
  * The screen's autosave. A save runs once the current event has been handled (a zero-delay timer) and
  * writes the record as it is when the timer fires, so every save asked for during one gesture lands
  * as one write of the final state. An uploaded record is written only when a save was forced.
- * Nothing waits for the write and a failed write is ignored: the next save writes everything again.
+ * Each save gives a promise that settles once its write is over, for the one caller that must wait
+ * (the upload, before the home list reads the record); it never rejects, because a failed write is
+ * ignored: the next save writes everything again.
  */
 export class DeferredSave {
-  private pending: { force: boolean } | undefined;
+  private pending: PendingSave | undefined;
 
   constructor(
     private readonly currentRecord: () => TestSierologico | undefined,
     private readonly write: RecordWriter,
   ) {}
 
-  schedule(force: boolean): void {
+  schedule(force: boolean): Promise<void> {
     if (this.pending) {
       this.pending.force ||= force;
-      return;
+      return this.pending.done;
     }
-    this.pending = { force };
-    setTimeout(() => this.run(), 0);
+    const done = new Promise<void>((resolve) => setTimeout(() => resolve(this.run()), 0));
+    this.pending = { force, done };
+    return done;
   }
 
-  private run(): void {
+  private async run(): Promise<void> {
     const force = this.pending?.force ?? false;
     this.pending = undefined;
     const record = this.currentRecord();
@@ -34,9 +43,9 @@ export class DeferredSave {
       return;
     }
     try {
-      this.write(record.id, { ...record }).catch(() => undefined);
+      await this.write(record.id, { ...record });
     } catch {
-      // A write that cannot even start is ignored like one that fails.
+      // A failed write is ignored, like one that cannot even start.
     }
   }
 }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 
 import { TestSierologico } from '@core/records/test-sierologico';
 import { escapeHtml } from '@shared/escape-html';
+import { PUNGIDITO, VENOSO } from '../dati-test-rules';
 
 /** Gives back the clear text of a stored field; a text that is not an encoding comes back unchanged. */
 export type DecodeText = (text: string) => string;
@@ -76,7 +77,7 @@ export function buildSummaryHtml(record: TestSierologico, decode: DecodeText): s
     oneLine('Prelievo: ', yesNo(record.prelievo)),
   );
   if (record.prelievo === true) {
-    const rapido = record.tipo_prelievo === 'PUNGIDITO';
+    const rapido = record.tipo_prelievo === PUNGIDITO;
     parts.push(oneLine('Tipo prelievo: ', rapido ? 'RAPIDO' : 'POC'));
     if (rapido) {
       parts.push(
@@ -84,7 +85,7 @@ export function buildSummaryHtml(record: TestSierologico, decode: DecodeText): s
         oneLine('Esito T: ', record.esito_prelievo_igg === 'N' ? 'NEGATIVO' : 'POSITIVO'),
         `Foto: <b>${isEmpty(record.esito_prelievo_foto) ? 'NO' : 'SI'}</b>`,
       );
-    } else if (record.tipo_prelievo === 'VENOSO') {
+    } else if (record.tipo_prelievo === VENOSO) {
       parts.push(oneLine('luogo effettuazione: ', record.luogo_effettuazione));
     }
   }

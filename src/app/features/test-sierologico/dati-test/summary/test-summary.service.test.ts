@@ -9,6 +9,7 @@ import { DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { LoadingService } from '@core/loading.service';
 import { COMPLETION_HEADER, SUMMARY_HEADER, SummaryHost, TestSummaryService } from './test-summary.service';
+import { DeferredSave } from '../deferred-save';
 import { openTestRecord } from '@testing/test-record.fixture';
 
 /** Keeps every dialog the service opens; a test presses its buttons like the operator would. */
@@ -51,17 +52,23 @@ describe('TestSummaryService', () => {
   let service: TestSummaryService;
   let encoder: FieldEncoder;
 
-  /** The screen: its deferred save writes the record as it is when the zero-delay timer fires. */
+  /**
+   * The screen, with its own deferred save over a table whose writes take a few milliseconds to land,
+   * as IndexedDB's do.
+   */
   function screenFor(record: TestSierologico): SummaryHost & { updateDB: ReturnType<typeof vi.fn> } {
+    const saver = new DeferredSave(
+      () => record,
+      async (_id, row) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        events.push('saved');
+        saved.push(structuredClone(row));
+      },
+    );
     return {
       updateDB: vi.fn((force: boolean) => {
         events.push(`updateDB(${force})`);
-        setTimeout(() => {
-          if (force || record.sync !== true) {
-            events.push('saved');
-            saved.push(structuredClone(record));
-          }
-        }, 0);
+        return saver.schedule(force);
       }),
     };
   }
@@ -162,13 +169,20 @@ describe('TestSummaryService', () => {
   });
 
   describe('"INVIA"', () => {
-    it('sends the encoded record, then saves it uploaded with the clear address, then goes home', async () => {
+    it('changes the record on screen only once the dispatcher has it, and goes home after the write', async () => {
       const record = openTestRecord();
       const host = screenFor(record);
+      let accept = (): void => undefined;
+      answer = () => new Promise((resolve) => (accept = () => resolve({ status: true })));
       await pressInvia(record, host);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sent).toHaveLength(1);
+      expect(record).toMatchObject({ sync: false, identificativo: 'Mario.Rossi@Example.IT' });
+      expect(record.codice_fiscale).toBe('BNCNNA85M41F205X');
+
+      accept();
       await vi.runAllTimersAsync();
 
-      expect(sent).toHaveLength(1);
       expect(sent[0]).toMatchObject({
         sync: false,
         anonimo: 'NO',
@@ -177,11 +191,18 @@ describe('TestSummaryService', () => {
         identificativo: encoder.encode('ope:mario.rossi@example.it'),
         codice_fiscale: encoder.encode('BNCNNA85M41F205X'),
       });
-      expect(record).toMatchObject({ sync: true, identificativo: 'Mario.Rossi@Example.IT' });
-      expect(saved).toEqual([
-        expect.objectContaining({ sync: true, identificativo: 'Mario.Rossi@Example.IT' }),
-      ]);
-      expect(saved[0].codice_fiscale).toBe(encoder.encode('BNCNNA85M41F205X'));
+      expect(saved).toHaveLength(1);
+      expect(saved[0]).toMatchObject({
+        sync: true,
+        identificativo: 'Mario.Rossi@Example.IT',
+        anonimo: 'NO',
+        app_version: '98',
+        cognome: encoder.encode('BIANCHI'),
+        codice_fiscale: encoder.encode('BNCNNA85M41F205X'),
+        numero_telefono: encoder.encode('3470001111'),
+        codice_fiscale_master: encoder.encode('RSSMRA80A01H501U'),
+      });
+      expect(record).toStrictEqual(saved[0]);
       expect(events).toEqual([
         'loadingPresent',
         `post ${DispatcherPath.POST_TEST_SIEROLOGICO}`,
@@ -198,6 +219,8 @@ describe('TestSummaryService', () => {
       alerts.press('INVIA');
       await vi.runAllTimersAsync();
       expect(sent).toHaveLength(1);
+      expect(saved).toHaveLength(1);
+      expect(events.filter((event) => event === 'navigate /main')).toHaveLength(1);
     });
 
     it('after a failure keeps the clear record unsaved, and a later attempt encodes each field once', async () => {
@@ -247,7 +270,8 @@ describe('TestSummaryService', () => {
       ]);
       expect(encoder.decode(String(body['identificativo']))).toBe('ope:mario.rossi@example.it');
       expect(record).toMatchObject({ sync: true, identificativo: 'Mario.Rossi@Example.IT' });
-      expect(events.slice(-2)).toEqual(['loadingDismiss', 'navigate /main']);
+      expect(saved).toHaveLength(1);
+      expect(events.slice(-4)).toEqual(['updateDB(true)', 'saved', 'loadingDismiss', 'navigate /main']);
     });
   });
 });

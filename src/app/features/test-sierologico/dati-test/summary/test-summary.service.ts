@@ -9,13 +9,17 @@ import { DispatcherPath } from '@core/dispatcher/dispatcher-path';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { LoadingService } from '@core/loading.service';
 import { buildSummaryHtml } from './summary-text';
-import { prepareUpload, restoreRecord } from './upload-body';
+import { buildUploadBody, uploadedRecord } from './upload-body';
 import { applyCleanup, completionMessage } from './upload-cleanup';
+import { RUOLO_ALTRO } from '../../seleziona-qualifica/qualification-record';
 
 /** The test data screen, as the summary sees it. */
 export interface SummaryHost {
-  /** The screen's deferred save (a zero-delay timer); with force it writes even an uploaded record. */
-  updateDB(force: boolean): void;
+  /**
+   * The screen's deferred save (a zero-delay timer); with force it writes even an uploaded record. It
+   * settles once that write is over.
+   */
+  updateDB(force: boolean): Promise<void>;
 }
 
 export const SUMMARY_HEADER = 'Riepilogo';
@@ -23,7 +27,8 @@ export const COMPLETION_HEADER = 'Riepilogo dati inseriti';
 
 /**
  * The end of the test wizard: the summary of the record, the confirmation, and the upload to the
- * dispatcher. The record is the screen's own object and is changed in place.
+ * dispatcher. The record is the screen's own object: the summary sets its role and the confirmation
+ * cleans it in place; the upload sends a copy and changes the record only once the dispatcher has it.
  */
 @Injectable({ providedIn: 'root' })
 export class TestSummaryService {
@@ -37,8 +42,8 @@ export class TestSummaryService {
 
   /** Shows the summary; for a record not yet uploaded it offers the confirmation. */
   async preConferma(record: TestSierologico, host: SummaryHost): Promise<void> {
-    record.ruolo = 'ALTRO';
-    record.ruolo_altro = 'ALTRO';
+    record.ruolo = RUOLO_ALTRO;
+    record.ruolo_altro = RUOLO_ALTRO;
     const buttons: AlertButton[] =
       record.sync === true
         ? [{ text: 'Chiudi', role: 'cancel' }]
@@ -69,39 +74,40 @@ export class TestSummaryService {
   }
 
   /**
-   * Sends the record. On failure (the client has already shown its notice) every field is put back
-   * as it was, so the screen still holds the clear record and a later attempt encodes it only once.
+   * Sends the record. On failure the client has already shown its notice and the record on screen is
+   * still the clear one, so a later attempt encodes it once. On success the record becomes its uploaded
+   * form, and the home list opens only after that form has been written, so it shows the test uploaded.
    */
   private async invia(record: TestSierologico, host: SummaryHost): Promise<void> {
     if (this.uploading) {
       return;
     }
     this.uploading = true;
-    const snapshot = structuredClone(record);
-    let kept: string | undefined;
+    try {
+      await this.upload(record, host);
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  private async upload(record: TestSierologico, host: SummaryHost): Promise<void> {
+    let body: TestSierologico;
     try {
       await this.loading.loadingPresent();
-      kept = prepareUpload(record, {
+      body = buildUploadBody(record, {
         prefix: environment.prefix,
         appVersion: String(this.translate.instant('version.number')),
         encode: (text) => this.encoder.encode(text),
       });
-      await this.http.postDispatcher(record, DispatcherPath.POST_TEST_SIEROLOGICO);
+      await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO);
     } catch {
-      restoreRecord(record, snapshot);
-      this.uploading = false;
+      // The dispatcher client has shown its notice; nothing was changed, so nothing is undone.
       await this.loading.loadingDismiss();
       return;
     }
-    record.sync = true;
-    record.identificativo = kept;
-    host.updateDB(true);
-    // The forced save is queued on a zero-delay timer; this one runs after it, so the home list
-    // reads the record already marked uploaded.
-    setTimeout(() => {
-      this.uploading = false;
-      void this.loading.loadingDismiss();
-      void this.nav.navigateRoot('/main');
-    }, 0);
+    Object.assign(record, uploadedRecord(record, body));
+    await host.updateDB(true);
+    await this.loading.loadingDismiss();
+    await this.nav.navigateRoot('/main');
   }
 }

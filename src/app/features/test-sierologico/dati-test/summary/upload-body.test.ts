@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { TestSierologico } from '@core/records/test-sierologico';
+import { TestSierologico, UPLOAD_ENCODED_FIELDS } from '@core/records/test-sierologico';
 import { encodeData } from './encode-data';
-import { prepareUpload } from './upload-body';
+import { UploadSettings, buildUploadBody, uploadedRecord } from './upload-body';
 import { applyCleanup } from './upload-cleanup';
 import { fakeEncode, openTestRecord } from '@testing/test-record.fixture';
+
+const SETTINGS: UploadSettings = { prefix: 'ope', appVersion: '98', encode: fakeEncode };
 
 /** What goes over the wire for a record that has been through the clean-up and the upload steps. */
 function sentBody(record: TestSierologico): Record<string, unknown> {
   applyCleanup(record);
-  prepareUpload(record, { prefix: 'ope', appVersion: '98', encode: fakeEncode });
-  return JSON.parse(JSON.stringify(record)) as Record<string, unknown>;
+  return JSON.parse(JSON.stringify(buildUploadBody(record, SETTINGS))) as Record<string, unknown>;
 }
 
 describe('the upload body', () => {
@@ -165,17 +166,40 @@ describe('the upload body', () => {
     }
   });
 
-  it('keeps the operator address aside as it was, letter case included', () => {
+  it('leaves the record it is built from as it was, so building again after a failed attempt encodes once', () => {
+    const record = openTestRecord({ numero_telefono: 3470001111 });
+    const before = structuredClone(record);
+    const first = buildUploadBody(record, SETTINGS);
+    const retry = buildUploadBody(record, SETTINGS);
+
+    expect(record).toStrictEqual(before);
+    expect(first).not.toBe(record);
+    expect(retry).toStrictEqual(first);
+    expect(retry).toMatchObject({
+      identificativo: 'enc(ope:mario.rossi@example.it)',
+      codice_fiscale: 'enc(BNCNNA85M41F205X)',
+      numero_telefono: 'enc(3470001111)',
+    });
+  });
+});
+
+describe('the record stored after the upload', () => {
+  it('is the body as sent, marked uploaded, with the operator address back in clear and in its own case', () => {
     const record = openTestRecord();
-    expect(prepareUpload(record, { prefix: 'ope', appVersion: '98', encode: (text) => text })).toBe(
-      'Mario.Rossi@Example.IT',
-    );
-    expect(record.identificativo).toBe('ope:mario.rossi@example.it');
+    const body = buildUploadBody(record, SETTINGS);
+    const stored = uploadedRecord(record, body);
+
+    expect(stored).toStrictEqual({ ...body, sync: true, identificativo: 'Mario.Rossi@Example.IT' });
+    const stillEncoded = UPLOAD_ENCODED_FIELDS.filter((field) => field !== 'identificativo');
+    for (const field of stillEncoded) {
+      expect(String(stored[field])).toMatch(/^enc\(.+\)$/);
+    }
+    expect(record.sync).toBe(false);
   });
 });
 
 describe('encodeData', () => {
-  it('encodes the personal fields in order, leaving empty and absent ones alone', () => {
+  it('gives a copy with the personal fields encoded in order, leaving empty and absent ones alone', () => {
     const encoded: string[] = [];
     const record: TestSierologico = {
       nome: '',
@@ -190,12 +214,14 @@ describe('encodeData', () => {
       codice_fiscale_master: 'H',
       nick_name: 'BIANCHI ANNA',
     };
-    encodeData(record, (text) => {
+    const before = structuredClone(record);
+    const result = encodeData(record, (text) => {
       encoded.push(text);
       return fakeEncode(text);
     });
     expect(encoded).toEqual(['A', 'B', 'C', 'D', 'E', 'F', 'G', '123', 'H']);
-    expect(record).toStrictEqual({
+    expect(record).toStrictEqual(before);
+    expect(result).toStrictEqual({
       nome: '',
       cognome: 'enc(A)',
       tipo_doc: 'enc(B)',

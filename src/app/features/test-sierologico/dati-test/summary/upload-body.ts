@@ -10,31 +10,30 @@ export interface UploadSettings {
 }
 
 /**
- * Turns the cleaned record, in place, into the body of the upload, and gives back the operator's
- * e-mail as it was, which the stored record holds again once the upload has succeeded.
+ * The body of the upload for a cleaned record, as a new object: the record itself is left as it is, so
+ * a failed attempt leaves nothing to undo and the next one encodes the clear values again, once. The
+ * dispatcher files the test under the prefixed operator address in lower case.
  */
-export function prepareUpload(
+export function buildUploadBody(
   record: TestSierologico,
   { prefix, appVersion, encode }: UploadSettings,
-): string | undefined {
-  const kept = record.identificativo;
-  record.identificativo = `${prefix}:${(kept ?? '').toLowerCase()}`;
-  record.anonimo = 'NO';
-  record.referto = 'NO';
-  record.app_version = appVersion;
-  encodeData(record, encode);
-  return kept;
+): TestSierologico {
+  return encodeData(
+    {
+      ...record,
+      identificativo: `${prefix}:${(record.identificativo ?? '').toLowerCase()}`,
+      anonimo: 'NO',
+      referto: 'NO',
+      app_version: appVersion,
+    },
+    encode,
+  );
 }
 
 /**
- * Puts every field of the record back as the snapshot holds it, and removes those the snapshot lacks.
- * The object stays the same one, so the screen that holds it sees its clear values again.
+ * What is stored once the dispatcher has accepted the body: the body as sent, marked uploaded, with the
+ * operator's address back in clear and in its own letter case. Every other personal field stays encoded.
  */
-export function restoreRecord(record: TestSierologico, snapshot: TestSierologico): void {
-  for (const field of Object.keys(record) as (keyof TestSierologico)[]) {
-    if (!(field in snapshot)) {
-      delete record[field];
-    }
-  }
-  Object.assign(record, snapshot);
+export function uploadedRecord(record: TestSierologico, body: TestSierologico): TestSierologico {
+  return { ...body, sync: true, identificativo: record.identificativo };
 }

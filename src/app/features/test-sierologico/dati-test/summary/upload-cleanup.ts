@@ -1,4 +1,5 @@
 import { TestSierologico } from '@core/records/test-sierologico';
+import { PUNGIDITO, VENOSO } from '../dati-test-rules';
 
 /**
  * Blanks or removes, in place, the answers that do not apply to this test, so the record sent and
@@ -24,9 +25,9 @@ export function applyCleanup(record: TestSierologico): void {
     delete record.data_tampone;
   }
   if (record.prelievo === true) {
-    if (record.tipo_prelievo === 'PUNGIDITO') {
+    if (record.tipo_prelievo === PUNGIDITO) {
       record.luogo_effettuazione = '';
-    } else if (record.tipo_prelievo === 'VENOSO') {
+    } else if (record.tipo_prelievo === VENOSO) {
       blankResults(record);
     }
   } else {
