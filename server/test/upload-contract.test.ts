@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { environment } from '@environments/environment';
-import { prepareUpload } from '@features/test-sierologico/dati-test/summary/upload-body';
+import { buildUploadBody } from '@features/test-sierologico/dati-test/summary/upload-body';
 import { applyCleanup } from '@features/test-sierologico/dati-test/summary/upload-cleanup';
 import { openTestRecord } from '@testing/test-record.fixture';
 import { createFieldCodec } from '../../contract/field-codec';
@@ -23,11 +23,9 @@ const SETTINGS = {
   encode: (text: string) => codec.encode(text),
 };
 
-/** The app's upload body for a record the clean-up has been through, built on a copy. */
+/** The app's upload body for a record the clean-up has been through. */
 function bodyOf(record: TestSierologico): TestSierologico {
-  const body = structuredClone(record);
-  prepareUpload(body, SETTINGS);
-  return body;
+  return buildUploadBody(record, SETTINGS);
 }
 
 /** The body as it travels: JSON, so dates become ISO text and absent fields are left out. */
