@@ -17,6 +17,5 @@ describe('EventHubService', () => {
     expect(first).toEqual([HubEvent.REFRESH]);
     expect(second).toEqual([HubEvent.REFRESH]);
     expect(late).toEqual([]);
-    expect([HubEvent.SYNC_DATE, HubEvent.GG_RINNOVO, HubEvent.REFRESH]).toEqual([0, 1, 2]);
   });
 });

@@ -1,23 +1,46 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeToastController } from '@testing/ionic-fakes';
 import { NoticeService } from './notice.service';
 
 describe('NoticeService', () => {
-  it('presents a centred toast at the bottom with an "OK" close button for 5000 ms', async () => {
-    const toast = Object.assign(document.createElement('div'), { present: vi.fn(() => Promise.resolve()) });
-    const create = vi.fn((_options: unknown) => Promise.resolve(toast));
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: { create } }] });
+  let toasts: FakeToastController;
+  let notice: NoticeService;
 
-    await TestBed.inject(NoticeService).show('Salvato');
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toasts = new FakeToastController();
+    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+    notice = TestBed.inject(NoticeService);
+  });
 
-    expect(create).toHaveBeenCalledExactlyOnceWith({
-      message: 'Salvato',
-      position: 'bottom',
-      duration: 5000,
-      buttons: [{ text: 'OK', role: 'cancel' }],
-    });
-    expect(toast.style.textAlign).toBe('center');
-    expect(toast.present).toHaveBeenCalledOnce();
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('shows the message at the bottom centre with an "OK" action that closes it', async () => {
+    await notice.show('Salvato');
+
+    expect(toasts.texts()).toEqual(['Salvato']);
+    const toast = toasts.top();
+    expect([toast.position, toast.style.textAlign]).toEqual(['bottom', 'center']);
+    expect(toast.buttonTexts).toEqual(['OK']);
+
+    await toast.press('OK');
+    expect(toasts.texts()).toEqual([]);
+  });
+
+  it.each([
+    { screen: 'no duration of its own', duration: undefined, closesAfter: 5000 },
+    { screen: 'a duration of its own', duration: 3000, closesAfter: 3000 },
+  ])('with $screen, the notice closes by itself after $closesAfter ms, not before', async (row) => {
+    await notice.show('Salvato', row.duration);
+
+    vi.advanceTimersByTime(row.closesAfter - 1);
+    expect(toasts.texts()).toEqual(['Salvato']);
+    vi.advanceTimersByTime(1);
+    expect(toasts.texts()).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbUtilService } from '@core/db/db-util.service';
 import { EventHubService, HubEvent } from '@core/event-hub.service';
 import { UtilRecord } from '@core/db/local-database';
+import { settle } from '@testing/settle';
 import { ToolbarComponent, ToolbarContext } from './toolbar';
 
 describe('toolbar', () => {
@@ -15,8 +16,6 @@ describe('toolbar', () => {
     navigateBack: vi.fn(async () => true),
     navigateRoot: vi.fn(async () => true),
   };
-  /** Lets the pending lookups answer; no time passes. */
-  const settle = () => vi.advanceTimersByTimeAsync(0);
 
   beforeEach(() => {
     vi.useFakeTimers();

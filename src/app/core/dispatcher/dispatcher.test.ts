@@ -2,10 +2,12 @@ import { HttpClient, HttpRequest, provideHttpClient, withInterceptors } from '@a
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, throwError } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@core/auth/auth.service';
 import { Utenti } from '@core/records/utenti';
 import { NoticeService } from '@core/notice.service';
+import { ownerRecord } from '@testing/person-record.fixture';
+import { settle } from '@testing/settle';
 import { bearerInterceptor } from './bearer.interceptor';
 import { DispatcherPath, DispatcherResponse } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-path';
@@ -17,12 +19,13 @@ const TOKEN = 'tok-Secret-42';
 /** A token the dispatcher hands out, which no request carries yet. */
 const FRESH_TOKEN = 'fresh-Secret-7';
 const TOKEN_URL = `${BASE}/auth/get_token`;
-const owner: Utenti = { ruolo: 'master', cognome: 'MIO', token: TOKEN };
+const owner = ownerRecord({ token: TOKEN });
 const tokenRequest = { codice_fiscale: 'RSSMRA80A01H501U', numero_telefono: '3331234567' };
 
 let notices: string[];
 
 function setUp(user?: Utenti): { client: HttpUtilService; http: HttpClient; backend: HttpTestingController } {
+  vi.useFakeTimers();
   notices = [];
   const notice: Pick<NoticeService, 'show'> = {
     show: (message) => {
@@ -47,11 +50,9 @@ function setUp(user?: Utenti): { client: HttpUtilService; http: HttpClient; back
   };
 }
 
-/** The bearer filter reads the session first, so the request goes out a few microtasks later. */
+/** The bearer filter reads the session first, so the request goes out once that read has answered. */
 async function sent(backend: HttpTestingController, url: string): Promise<TestRequest> {
-  for (let i = 0; i < 10; i++) {
-    await Promise.resolve();
-  }
+  await settle();
   return backend.expectOne(url);
 }
 
@@ -59,6 +60,7 @@ describe('dispatcher over HTTP', () => {
   afterEach(() => {
     TestBed.inject(HttpTestingController).verify();
     TestBed.resetTestingModule();
+    vi.useRealTimers();
   });
 
   describe('bearer header', () => {

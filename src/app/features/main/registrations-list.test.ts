@@ -1,11 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import {
-  AlertController,
-  AlertOptions,
-  MenuController,
-  NavController,
-  ToastController,
-} from '@ionic/angular';
+import { AlertController, MenuController, NavController, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
@@ -16,18 +10,12 @@ import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { deferred } from '@testing/deferred';
+import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
+import { ownerRecord, personRecord } from '@testing/person-record.fixture';
+import { settle } from '@testing/settle';
+import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
 import { RegistrationsListPage } from './registrations-list';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => (resolve = done));
-  return { promise, resolve };
-}
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
   id,
@@ -38,13 +26,15 @@ const record = (id: number, nick_name: string, fields: Partial<TestSierologico> 
   ...fields,
 });
 
-const OWNER: Utenti = { id: 7, ruolo: 'master', cognome: 'MIO', codice_fiscale: 'enc:RSSMRA80A01H501U' };
+const OWNER_TAX_CODE = 'RSSMRA80A01H501U';
+const owner = ownerRecord({ codice_fiscale: fakeEncode(OWNER_TAX_CODE) });
 
 describe('home list screen', () => {
   let stored: TestSierologico[];
   let people: Utenti[];
   let preferences: FakePreferenceStore;
-  let alerts: AlertOptions[];
+  let alerts: FakeAlertController;
+  let toasts: FakeToastController;
   const tests = {
     getAllOrderedByDate: vi.fn(async () => stored.map((row) => ({ ...row }))),
     getRegistrazioniByCodiceFiscale: vi.fn(async (text: string) =>
@@ -54,19 +44,15 @@ describe('home list screen', () => {
       stored = stored.filter((row) => row.id !== id);
     }),
   };
-  const toast = Object.assign(document.createElement('div'), { present: vi.fn(async () => undefined) });
-  const toasts = { create: vi.fn(async (_options: unknown) => toast) };
   const nav = { navigateForward: vi.fn(async () => true) };
-
-  /** Lets the started work finish; no time passes. */
-  const settle = () => vi.advanceTimersByTimeAsync(0);
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.clearAllMocks();
     stored = [];
     people = [];
-    alerts = [];
+    alerts = new FakeAlertController();
+    toasts = new FakeToastController();
     preferences = new FakePreferenceStore({ ope_help_main: 'true' });
     TestBed.configureTestingModule({
       providers: [
@@ -74,20 +60,9 @@ describe('home list screen', () => {
         { provide: DbTestSierologiciService, useValue: tests },
         { provide: DbUserService, useValue: { getAll: async () => people } },
         { provide: DbUtilService, useValue: { getByKey: async () => [] } },
-        {
-          provide: FieldEncoder,
-          useValue: { decode: (text: string) => (text.startsWith('enc:') ? text.slice(4) : text) },
-        },
+        { provide: FieldEncoder, useValue: { decode: fakeDecode } },
         { provide: PreferenceStore, useValue: preferences },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: AlertOptions) => {
-              alerts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: { enable: async () => undefined } },
@@ -97,6 +72,7 @@ describe('home list screen', () => {
       main_component: {
         dialog: {
           btn_elimina: 'Elimina',
+          msg_cancellazione_ok: 'Cancellazione effettuata correttamente',
           btn_altro: 'Altro utente',
           btn_me_stesso: 'Me stesso',
           goto_test_btn_conferma: 'Conferma',
@@ -126,13 +102,9 @@ describe('home list screen', () => {
       (line.textContent ?? '').trim(),
     );
 
-  /** Presses a button of the latest dialog, as Ionic does: its handler runs. */
+  /** Presses a button of the dialog showing, then lets what it started finish. */
   async function press(text: string): Promise<void> {
-    const button = alerts.at(-1)?.buttons?.find((b) => typeof b !== 'string' && b.text === text);
-    expect(button, text).toBeDefined();
-    if (button && typeof button !== 'string') {
-      await button.handler?.(undefined);
-    }
+    await alerts.press(text);
     await settle();
   }
 
@@ -171,7 +143,7 @@ describe('home list screen', () => {
   });
 
   describe('deletion', () => {
-    it('removes the record, shows the 3000 ms notice and lists what is left', async () => {
+    it('removes the record, lists what is left and says so in a notice that closes after 3000 ms', async () => {
       stored = [record(2, 'LI WEI'), record(1, 'ROSSI MARIO')];
       const fixture = await show();
 
@@ -180,14 +152,12 @@ describe('home list screen', () => {
       fixture.detectChanges();
 
       expect(tests.remove).toHaveBeenCalledExactlyOnceWith(2);
-      expect(toasts.create).toHaveBeenCalledExactlyOnceWith({
-        message: 'main_component.dialog.msg_cancellazione_ok',
-        position: 'bottom',
-        duration: 3000,
-        buttons: [{ text: 'OK', role: 'cancel' }],
-      });
-      expect(toast.present).toHaveBeenCalledOnce();
       expect(shownNames(fixture)).toEqual(['main_component.utente: ROXXX MAXXX']);
+      expect(toasts.texts()).toEqual(['Cancellazione effettuata correttamente']);
+      vi.advanceTimersByTime(2999);
+      expect(toasts.texts()).toEqual(['Cancellazione effettuata correttamente']);
+      vi.advanceTimersByTime(1);
+      expect(toasts.texts()).toEqual([]);
     });
 
     it('keeps the list as it was and shows no notice when the removal fails', async () => {
@@ -199,20 +169,23 @@ describe('home list screen', () => {
       await press('Elimina');
       fixture.detectChanges();
 
-      expect(toasts.create).not.toHaveBeenCalled();
+      expect(toasts.created).toEqual([]);
       expect(shownNames(fixture)).toEqual(['main_component.utente: ROXXX MAXXX']);
     });
   });
 
   describe('new test', () => {
-    it('"Altro utente", the choice dismissing the dialog also makes, opens the address book to choose', async () => {
+    it.each([
+      { choice: 'pressing "Altro utente"', choose: () => alerts.press('Altro utente') },
+      { choice: 'closing the dialog without a choice', choose: () => alerts.top().tapOutside() },
+    ])('$choice opens the address book to choose', async ({ choose }) => {
       const fixture = await show();
 
       await fixture.componentInstance.addReg();
-      const altro = alerts[0].buttons?.find((b) => typeof b !== 'string' && b.text === 'Altro utente');
-      await press('Altro utente');
+      await choose();
+      await settle();
 
-      expect(altro).toMatchObject({ role: 'cancel' });
+      expect(alerts.showing).toEqual([]);
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/gestione_utente'], {
         queryParams: { forward: '1' },
       });
@@ -220,7 +193,7 @@ describe('home list screen', () => {
 
     it.each([
       { name: 'no people', persons: [] },
-      { name: 'no owner among the people', persons: [{ id: 3, ruolo: 'not_master', cognome: 'ROSSI' }] },
+      { name: 'no owner among the people', persons: [personRecord({ id: 3 })] },
     ])('"Me stesso" with $name does nothing', async ({ persons }) => {
       people = persons;
       const fixture = await show();
@@ -228,36 +201,38 @@ describe('home list screen', () => {
       await fixture.componentInstance.addReg();
       await press('Me stesso');
 
-      expect(alerts).toHaveLength(1);
+      expect(alerts.created).toHaveLength(1);
       expect(nav.navigateForward).not.toHaveBeenCalled();
     });
 
     it('"Me stesso" without an uploaded test of the owner opens the wizard from scratch', async () => {
-      people = [{ id: 3, ruolo: 'not_master', cognome: 'ROSSI' }, OWNER];
+      people = [personRecord({ id: 3 }), owner];
       // the owner's open test holds the tax code plain, so the encoded look-up does not find it
-      stored = [record(1, 'MIO ', { codice_fiscale: 'RSSMRA80A01H501U' })];
+      stored = [record(1, 'MIO ', { codice_fiscale: OWNER_TAX_CODE })];
       const fixture = await show();
 
       await fixture.componentInstance.addReg();
       await press('Me stesso');
 
-      expect(tests.getRegistrazioniByCodiceFiscale).toHaveBeenCalledExactlyOnceWith('enc:RSSMRA80A01H501U');
-      expect(alerts).toHaveLength(1);
+      expect(tests.getRegistrazioniByCodiceFiscale).toHaveBeenCalledExactlyOnceWith(
+        fakeEncode(OWNER_TAX_CODE),
+      );
+      expect(alerts.created).toHaveLength(1);
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/test_sierologico'], {
-        queryParams: { utente: 7, test_id: 0, old_test_id: 0 },
+        queryParams: { utente: owner.id, test_id: 0, old_test_id: 0 },
       });
     });
 
     it('"Me stesso" offers the latest uploaded test of the owner and starts from it on "Conferma"', async () => {
-      people = [OWNER];
+      people = [owner];
       stored = [
         record(5, 'MIO ', {
-          codice_fiscale: 'enc:RSSMRA80A01H501U',
+          codice_fiscale: fakeEncode(OWNER_TAX_CODE),
           sync: true,
           data_rilevazione: new Date(2021, 2, 9, 23, 59),
         }),
         record(4, 'MIO ', {
-          codice_fiscale: 'enc:RSSMRA80A01H501U',
+          codice_fiscale: fakeEncode(OWNER_TAX_CODE),
           sync: true,
           data_rilevazione: new Date(2021, 1, 1, 8, 0),
         }),
@@ -267,13 +242,13 @@ describe('home list screen', () => {
       await fixture.componentInstance.addReg();
       await press('Me stesso');
 
-      expect(alerts[1].message).toBe('Test in data 09/03/2021 con codice fiscale: RSSMRA80A01H501U.');
+      expect(alerts.top().message).toBe('Test in data 09/03/2021 con codice fiscale: RSSMRA80A01H501U.');
       expect(nav.navigateForward).not.toHaveBeenCalled();
 
       await press('Conferma');
 
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/test_sierologico'], {
-        queryParams: { utente: 7, test_id: 0, old_test_id: 5 },
+        queryParams: { utente: owner.id, test_id: 0, old_test_id: 5 },
       });
     });
   });

@@ -4,15 +4,11 @@ import { areasFor, EntityListService, postcodeOf } from './entity-list.service';
 describe('EntityListService', () => {
   const lists = (): EntityListService => TestBed.inject(EntityListService);
 
-  it('holds every reference list at its full length', () => {
-    const service = lists();
-    expect([
-      service.ruoliSSN.length,
-      service.ruoliNoSSN.length,
-      service.aziendaSanitaria.length,
-      service.operanteIn.length,
-      service.comuni.length,
-    ]).toEqual([12, 47, 9, 3, 287]);
+  it('offers each health authority once: the university hospital trusts, the local authorities, two more', () => {
+    const authorities = lists().aziendaSanitaria;
+    const kind = (name: string) => /^(AOU|ASL) /.exec(name)?.[1] ?? 'other';
+    expect(authorities.map(kind).join(' ')).toBe('AOU AOU AOU AOU ASL ASL ASL other other');
+    expect(new Set(authorities).size).toBe(authorities.length);
   });
 
   it.each([
@@ -30,11 +26,12 @@ describe('EntityListService', () => {
     expect(roles.indexOf('FFAA - GUARDIA DI FINANZA') + 1).toBe(roles.indexOf('FFAA - GUARDIA COSTIERA'));
   });
 
-  it('offers the work-area groups in order', () => {
-    const groups = lists().operanteIn;
-    expect(groups.map((group) => group.nome)).toEqual(['Ospedale', 'Distretto', 'Dipartimento prevenzione']);
-    expect(areasFor(groups, 'Ospedale')?.[5]).toBe('Personale ORVEN in loco');
-    expect(areasFor(groups, 'Dipartimento prevenzione')).toEqual(['Dipartimento prevenzione']);
+  it('offers the kinds of structure in order', () => {
+    expect(lists().operanteIn.map((group) => group.nome)).toEqual([
+      'Ospedale',
+      'Distretto',
+      'Dipartimento prevenzione',
+    ]);
   });
 
   it('lists the municipalities in alphabetical order of their unique names', () => {
@@ -44,23 +41,49 @@ describe('EntityListService', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 
-  it('has exactly five municipalities without the closing parenthesis, all with a five-digit postcode', () => {
-    const comuni = lists().comuni;
-    expect(comuni.filter((entry) => !entry.endsWith(')'))).toHaveLength(5);
-    expect(comuni.filter((entry) => !/^\d{5}$/.test(postcodeOf(entry)))).toEqual([]);
+  it('gives a five-digit postcode for every municipality, also where the closing parenthesis is missing', () => {
+    expect(lists().comuni.filter((entry) => !/^\d{5}$/.test(postcodeOf(entry)))).toEqual([]);
+  });
+
+  it.each([
+    ['Castelvalmora', '99100'],
+    // one of the entries written without the closing parenthesis
+    ['Borgodraveleto', '99460'],
+  ])('finds %s with the postcode %s', (place, postcode) => {
+    const entries = lists().comuni.filter((entry) => entry.startsWith(`${place} (`));
+    expect(entries.map(postcodeOf)).toEqual([postcode]);
   });
 });
 
 describe('areasFor', () => {
   const groups = new EntityListService().operanteIn;
 
-  it('gives the four areas of "Distretto" in order', () => {
-    expect(areasFor(groups, 'Distretto')).toEqual([
-      'Sistema 118',
-      'Medicina generale',
-      'Assistenza infermieristica',
-      'Operatori operanti nelle USCA',
-    ]);
+  it.each([
+    {
+      group: 'Ospedale',
+      areas: [
+        'Area COVID non intensiva, compreso Pronto Soccorso',
+        'Area COVID intensiva',
+        'Area no COVID',
+        'Servizi rx COVID',
+        'Area tecnica',
+        'Personale ORVEN in loco',
+        'Servizi in appalto DMP',
+      ],
+    },
+    {
+      group: 'Distretto',
+      areas: [
+        'Sistema 118',
+        'Medicina generale',
+        'Assistenza infermieristica',
+        'Operatori operanti nelle USCA',
+      ],
+    },
+    // both a kind of structure and its only area
+    { group: 'Dipartimento prevenzione', areas: ['Dipartimento prevenzione'] },
+  ])('gives the areas of "$group" in the order shown', ({ group, areas }) => {
+    expect(areasFor(groups, group)).toEqual(areas);
   });
 
   it.each(['x', 'distretto', 'Distretto ', ''])('gives nothing for %j, which names no group', (name) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { Utenti } from '@core/records/utenti';
+import { ownerRecord, personRecord } from '@testing/person-record.fixture';
+import { fakeDecode as decode, fakeEncode as encode } from '@testing/test-record.fixture';
 import {
   NewTestInputs,
   buildTestRecord,
@@ -11,36 +12,10 @@ import {
   withPerson,
 } from './qualification-record';
 
-/** Stands in for the field encoder: "enc:" marks an encoding, anything else comes back unchanged. */
-const decode = (text: string) => (text.startsWith('enc:') ? text.slice(4) : text);
-
-const OPERATOR_EMAIL = 'MARIO.ROSSI@EXAMPLE.ORG';
-
-const owner: Utenti = {
-  id: 1,
-  ruolo: 'master',
-  cognome: 'MIO',
-  nome: '',
-  codice_fiscale: 'enc:RSSMRA80A01H501U',
-  cifre_tessera: 'enc:54321',
-  numero_telefono: 'enc:3331234567',
-  identificativo: `enc:${OPERATOR_EMAIL}`,
-};
-
-const bianchi: Utenti = {
-  id: 2,
-  ruolo: 'not_master',
-  cognome: 'BIANCHI',
-  nome: 'ANNA',
-  codice_fiscale: 'BNCNNA90B41F205X',
-  cifre_tessera: '12345',
-  numero_telefono: '3470000000',
-  email: 'anna@example.org',
-  tipo_doc: 'CARTA IDENTITA',
-  identificativo_doc: 'CA1234567',
-  scadenza_doc: 'Mar 02, 2031',
-  data_di_nascita: 'Feb 01, 1990',
-};
+/** The owner is the operator: the session user is a copy of the owner's record. */
+const owner = ownerRecord();
+const OPERATOR_EMAIL = 'Mario.Rossi@Example.IT';
+const bianchi = personRecord();
 
 function inputs(change: Partial<NewTestInputs> = {}): NewTestInputs {
   return {
@@ -92,50 +67,29 @@ describe('buildTestRecord', () => {
       caricoSSN: '',
       nick_name: 'MIO ',
       codice_fiscale: 'RSSMRA80A01H501U',
-      numero_tessera_sanitaria: '54321',
+      numero_tessera_sanitaria: '12345',
       numero_telefono: '3331234567',
       cognome: 'MIO',
       nome: '',
     });
   });
 
-  it('lays the fields out in the order every record follows', () => {
-    expect(Object.keys(buildTestRecord(inputs({ person: undefined })))).toEqual([
-      'codice_fiscale_master',
-      'numero_telefono_master',
-      'data_rilevazione',
-      'ora_rilevazione',
-      'guid',
-      'tipo',
-      'sorgente',
-      'sync',
-      'latitudine',
-      'longitudine',
-      'anonimo',
-      'identificativo',
-      'referto',
-      'esito_prelievo_foto',
-      'lavoro_ssn',
-      'caricoSSN',
-    ]);
-  });
-
   it('copies another person as stored, even a value that looks encoded', () => {
-    const record = buildTestRecord(inputs({ person: { ...bianchi, cifre_tessera: 'enc:99999' } }));
+    const record = buildTestRecord(inputs({ person: { ...bianchi, cifre_tessera: encode('99999') } }));
 
     expect(record).toMatchObject({
       nick_name: 'BIANCHI ANNA',
-      codice_fiscale: 'BNCNNA90B41F205X',
-      numero_tessera_sanitaria: 'enc:99999',
-      numero_telefono: '3470000000',
+      codice_fiscale: 'BNCNNA85M41F205X',
+      numero_tessera_sanitaria: encode('99999'),
+      numero_telefono: '3470001111',
       identificativo: OPERATOR_EMAIL,
       cognome: 'BIANCHI',
       nome: 'ANNA',
-      email: 'anna@example.org',
+      email: 'anna@example.it',
       tipo_doc: 'CARTA IDENTITA',
-      identificativo_doc: 'CA1234567',
-      scadenza_doc: 'Mar 02, 2031',
-      data_di_nascita: 'Feb 01, 1990',
+      identificativo_doc: 'AX1234567',
+      scadenza_doc: 'Dec 31, 2030',
+      data_di_nascita: 'Sep 01, 1985',
     });
   });
 
@@ -144,11 +98,24 @@ describe('buildTestRecord', () => {
   });
 
   it('leaves the person fields out, and the e-mail empty, when the person is not found', () => {
-    const record = buildTestRecord(inputs({ person: undefined }));
-
-    expect(record.nick_name).toBeUndefined();
-    expect(record.codice_fiscale).toBeUndefined();
-    expect(record.identificativo).toBe('');
+    expect(buildTestRecord(inputs({ person: undefined }))).toStrictEqual({
+      codice_fiscale_master: 'RSSMRA80A01H501U',
+      numero_telefono_master: '3331234567',
+      data_rilevazione: new Date(2024, 4, 17, 9, 5, 7),
+      ora_rilevazione: '09:05:07',
+      guid: '0f8fad5b-d9cb-469f-a165-70867728950e',
+      tipo: 'P',
+      sorgente: 'ion_mobw',
+      sync: false,
+      latitudine: '',
+      longitudine: '',
+      anonimo: 'NO',
+      identificativo: '',
+      referto: 'NO',
+      esito_prelievo_foto: '',
+      lavoro_ssn: false,
+      caricoSSN: '',
+    });
   });
 
   it('leaves out the platform tag when no category applies', () => {
@@ -230,7 +197,7 @@ describe('withPerson', () => {
       caricoSSN: 'SI',
       nick_name: 'MIO ',
       codice_fiscale: 'RSSMRA80A01H501U',
-      numero_tessera_sanitaria: '54321',
+      numero_tessera_sanitaria: '12345',
       numero_telefono: '3331234567',
       identificativo: OPERATOR_EMAIL,
       cognome: 'MIO',
@@ -256,14 +223,14 @@ describe('decodeStoredTest', () => {
       id: 3,
       sync: true,
       cognome: 'MIO',
-      nome: 'enc:',
-      codice_fiscale: 'enc:RSSMRA80A01H501U',
-      codice_fiscale_master: 'enc:RSSMRA80A01H501U',
-      email: 'enc:mario@example.org',
-      numero_telefono: 'enc:3331234567',
-      identificativo_doc: 'enc:CA1234567',
-      tipo_doc: 'enc:CARTA IDENTITA',
-      numero_tessera_sanitaria: 'enc:54321',
+      nome: encode(''),
+      codice_fiscale: encode('RSSMRA80A01H501U'),
+      codice_fiscale_master: encode('RSSMRA80A01H501U'),
+      email: encode('mario@example.org'),
+      numero_telefono: encode('3331234567'),
+      identificativo_doc: encode('CA1234567'),
+      tipo_doc: encode('CARTA IDENTITA'),
+      numero_tessera_sanitaria: encode('54321'),
       identificativo: OPERATOR_EMAIL,
     };
 
@@ -279,15 +246,15 @@ describe('decodeStoredTest', () => {
   });
 
   it('decodes the surname of anybody but the owner', () => {
-    expect(decodeStoredTest({ cognome: 'enc:BIANCHI' }, decode).cognome).toBe('BIANCHI');
+    expect(decodeStoredTest({ cognome: encode('BIANCHI') }, decode).cognome).toBe('BIANCHI');
   });
 
   it('gives a plain record back unchanged, with an empty document number where there is none', () => {
     const open: TestSierologico = {
       id: 5,
       sync: false,
-      codice_fiscale: 'BNCNNA90B41F205X',
-      numero_telefono: 3470000000,
+      codice_fiscale: 'BNCNNA85M41F205X',
+      numero_telefono: 3470001111,
     };
 
     expect(decodeStoredTest(open, decode)).toEqual({ ...open, identificativo_doc: '' });
