@@ -32,6 +32,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { routeId } from '@core/route-id';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { DeviceCode, DispatcherPath } from '@core/dispatcher/dispatcher-path';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
@@ -49,7 +50,6 @@ import {
   describeError,
   positionText,
   prepareForEntry,
-  routeId,
   sortCodiciRapidi,
   toCodiciRapidi,
 } from './dati-test-rules';
