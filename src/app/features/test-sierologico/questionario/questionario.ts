@@ -29,12 +29,12 @@ import { arrowForward, calendarOutline } from 'ionicons/icons';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
+import { routeId } from '@core/route-id';
 import { NoticeService } from '@core/notice.service';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { ToolbarComponent } from '@shared/toolbar';
 import { DeferredSave } from '../dati-test/deferred-save';
 import { displayDate, latestDay, pickerDate } from '../dati-test/picker-values';
-import { routeId } from '../seleziona-qualifica/qualification-record';
 import { TEST_DATA_URL } from '../seleziona-qualifica/seleziona-qualifica';
 import {
   DATE_OF,
@@ -145,10 +145,8 @@ export class QuestionarioPage {
   private readonly latestEntry = latestOnly();
   private readonly saver = new DeferredSave(
     () => this.testSierologico(),
-    (id, record) =>
-      this.tests
-        .update(id, record)
-        .catch((error: unknown) => this.reporter.report('Questionnaire answer not stored', error)),
+    (id, record) => this.tests.update(id, record),
+    (error) => this.reporter.report('Questionnaire answer not stored', error),
   );
 
   constructor() {
