@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { OWNER, onboard, seedTests, tableRows } from './support';
+import { OWNER, onboard } from './support/onboarding';
+import { seedTests, tableRows } from './support/storage';
 
 /** A record as the qualification step stores it for the owner. */
 function builtRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
