@@ -48,12 +48,13 @@ mkdirSync(output, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 let total = 0;
 try {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: SCALE });
+  const page = await browser.newPage({
+    viewport: { width: WIDTH, height: HEIGHT },
+    deviceScaleFactor: SCALE,
+  });
   for (const name of names) {
     const svg = readFileSync(join(sources, `${name}.svg`), 'utf8');
-    await page.setContent(
-      `<!doctype html><html><body style="margin:0;overflow:hidden">${svg}</body></html>`,
-    );
+    await page.setContent(`<!doctype html><html><body style="margin:0;overflow:hidden">${svg}</body></html>`);
     const target = join(output, `${name}.jpg`);
     await page.screenshot({
       path: target,
