@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwnerSession, PinLogin, PinOutcome } from '@core/auth/owner-session';
 import { NoticeService } from '@core/notice.service';
 import { LoginPage } from './login';
+import { settle } from '@testing/settle';
 
 describe('PIN login screen', () => {
   let injector: EnvironmentInjector;
@@ -14,7 +15,6 @@ describe('PIN login screen', () => {
   const check = vi.fn<PinLogin['check']>();
   const notices: string[] = [];
   const nav = { navigateRoot: vi.fn(async () => true) };
-  const settle = () => vi.advanceTimersByTimeAsync(0);
 
   beforeEach(() => {
     vi.useFakeTimers();

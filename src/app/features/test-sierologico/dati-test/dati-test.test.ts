@@ -13,6 +13,7 @@ import { FakePosition } from '@platform/position.fake';
 import { NoticeService } from '@core/notice.service';
 import { DatiTestPage } from './dati-test';
 import { TestSummaryService } from './summary/test-summary.service';
+import { settle } from '@testing/settle';
 
 describe('test data screen', () => {
   let stored: TestSierologico;
@@ -28,7 +29,6 @@ describe('test data screen', () => {
       { id_device: 9, commercial_name: 'A' },
     ],
   }));
-  const settle = () => vi.advanceTimersByTimeAsync(0);
 
   beforeEach(() => {
     vi.useFakeTimers();

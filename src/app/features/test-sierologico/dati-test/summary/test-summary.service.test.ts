@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertButton, AlertController, AlertOptions, NavController } from '@ionic/angular';
+import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -10,37 +10,9 @@ import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { LoadingService } from '@core/loading.service';
 import { COMPLETION_HEADER, SUMMARY_HEADER, SummaryHost, TestSummaryService } from './test-summary.service';
 import { DeferredSave } from '../deferred-save';
+import { FakeAlertController } from '@testing/ionic-fakes';
+import { settle } from '@testing/settle';
 import { openTestRecord } from '@testing/test-record.fixture';
-
-/** Keeps every dialog the service opens; a test presses its buttons like the operator would. */
-class FakeAlertController {
-  readonly opened: AlertOptions[] = [];
-  async create(options: AlertOptions): Promise<{ present: () => Promise<void> }> {
-    this.opened.push(options);
-    return { present: async () => undefined };
-  }
-
-  last(): AlertOptions {
-    const options = this.opened.at(-1);
-    if (!options) {
-      throw new Error('no dialog was opened');
-    }
-    return options;
-  }
-
-  buttons(): string[] {
-    return (this.last().buttons as AlertButton[]).map((button) => button.text ?? '');
-  }
-
-  /** Runs a button's handler as Ionic does; a cancel button only closes the dialog. */
-  press(text: string): void {
-    const button = (this.last().buttons as AlertButton[]).find((candidate) => candidate.text === text);
-    if (!button) {
-      throw new Error(`no button "${text}"`);
-    }
-    void button.handler?.(undefined);
-  }
-}
 
 describe('TestSummaryService', () => {
   const key = 'a1'.repeat(64);
@@ -75,10 +47,10 @@ describe('TestSummaryService', () => {
 
   async function pressInvia(record: TestSierologico, host: SummaryHost): Promise<void> {
     await service.preConferma(record, host);
-    alerts.press('Conferma');
-    await vi.advanceTimersByTimeAsync(0);
+    await alerts.press('Conferma');
+    await settle();
     expect(alerts.last().header).toBe(COMPLETION_HEADER);
-    alerts.press('INVIA');
+    await alerts.press('INVIA');
   }
 
   beforeEach(() => {
@@ -136,10 +108,13 @@ describe('TestSummaryService', () => {
       expect(dialog.header).toBe(SUMMARY_HEADER);
       expect(dialog.message).toContain('Ruolo:<br><b>ALTRO</b><br>Ruolo_altro:<br><b>ALTRO</b>');
       expect(dialog.message).toContain('&lt;img src=x');
-      expect(dialog.buttons).toEqual([
-        { text: 'Annulla', role: 'cancel', cssClass: 'secondary' },
-        { text: 'Conferma', handler: expect.any(Function) },
-      ]);
+      expect(dialog.buttonTexts).toEqual(['Annulla', 'Conferma']);
+
+      await dialog.press('Annulla');
+      await vi.runAllTimersAsync();
+      expect(dialog.isOpen).toBe(false);
+      expect(alerts.created).toHaveLength(1);
+      expect(sent).toEqual([]);
     });
 
     it('is read-only for an uploaded record, showing its encoded tax code and phone in clear', async () => {
@@ -149,7 +124,7 @@ describe('TestSummaryService', () => {
         numero_telefono: encoder.encode('3470001111'),
       });
       await service.preConferma(record, screenFor(record));
-      expect(alerts.last().buttons).toEqual([{ text: 'Chiudi', role: 'cancel' }]);
+      expect(alerts.last().buttonTexts).toEqual(['Chiudi']);
       expect(alerts.last().message).toContain('Codice Fiscale:<br><b>BNCNNA85M41F205X</b>');
       expect(alerts.last().message).toContain('Numero telefono:<br><b>3470001111</b>');
     });
@@ -157,13 +132,16 @@ describe('TestSummaryService', () => {
     it('"Conferma" cleans the record and says where the data go; "INDIETRO" sends nothing', async () => {
       const record = openTestRecord({ azienda_sanitaria: 'ASL TO1' });
       await service.preConferma(record, screenFor(record));
-      alerts.press('Conferma');
-      await vi.advanceTimersByTimeAsync(0);
+      await alerts.press('Conferma');
+      await settle();
       expect(record.azienda_sanitaria).toBe('');
       expect(alerts.last().message).toContain("alla email dell'operatore");
-      expect(alerts.buttons()).toEqual(['INVIA', 'INDIETRO']);
-      expect(alerts.last().buttons).toContainEqual({ text: 'INDIETRO', role: 'cancel' });
+      const completion = alerts.last();
+      expect(completion.buttonTexts).toEqual(['INVIA', 'INDIETRO']);
+
+      await completion.press('INDIETRO');
       await vi.runAllTimersAsync();
+      expect(completion.isOpen).toBe(false);
       expect(sent).toEqual([]);
     });
   });
@@ -175,7 +153,7 @@ describe('TestSummaryService', () => {
       let accept = (): void => undefined;
       answer = () => new Promise((resolve) => (accept = () => resolve({ status: true })));
       await pressInvia(record, host);
-      await vi.advanceTimersByTimeAsync(0);
+      await settle();
       expect(sent).toHaveLength(1);
       expect(record).toMatchObject({ sync: false, identificativo: 'Mario.Rossi@Example.IT' });
       expect(record.codice_fiscale).toBe('BNCNNA85M41F205X');
@@ -215,8 +193,12 @@ describe('TestSummaryService', () => {
 
     it('sends once however often it is pressed', async () => {
       const record = openTestRecord();
-      await pressInvia(record, screenFor(record));
-      alerts.press('INVIA');
+      await service.preConferma(record, screenFor(record));
+      await alerts.press('Conferma');
+      await settle();
+      const completion = alerts.last();
+      // A double tap: both presses reach the dialog before it has closed.
+      await Promise.all([completion.press('INVIA'), completion.press('INVIA')]);
       await vi.runAllTimersAsync();
       expect(sent).toHaveLength(1);
       expect(saved).toHaveLength(1);
@@ -230,10 +212,10 @@ describe('TestSummaryService', () => {
         throw new Error('"Http failure response: 500"');
       };
       await service.preConferma(record, host);
-      alerts.press('Conferma');
-      await vi.advanceTimersByTimeAsync(0);
+      await alerts.press('Conferma');
+      await settle();
       const clear = structuredClone(record);
-      alerts.press('INVIA');
+      await alerts.press('INVIA');
       await vi.runAllTimersAsync();
 
       expect(record).toStrictEqual(clear);
