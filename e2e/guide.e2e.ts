@@ -1,13 +1,15 @@
 import { Page, expect, test } from '@playwright/test';
-import { OWNER, onboard, seedTests } from './support';
+import { OWNER, onboard } from './support/onboarding';
+import { field, homeScreen, menuButton, sideMenu, testDataScreen } from './support/screens';
+import { seedTests } from './support/storage';
 
+/** The guide has no bar at the top and no form: it is told apart by its element. */
 const guide = (page: Page) => page.locator('app-help');
 /** Slides off screen are hidden from assistive technology: only the one on show has a heading. */
 const heading = (page: Page) => guide(page).getByRole('heading', { level: 1 });
 const footerButtons = (page: Page) => guide(page).locator('ion-footer ion-button');
 const footerButton = (page: Page, name: string) =>
   guide(page).locator('ion-footer').getByRole('button', { name, exact: true });
-const testDataStep = (page: Page) => page.locator('app-test-sierologico:not(.ion-page-hidden)');
 
 async function expectSlide(page: Page, number: number): Promise<void> {
   await expect(heading(page)).toHaveText(String(number));
@@ -21,8 +23,8 @@ async function expectSlide(page: Page, number: number): Promise<void> {
 }
 
 async function openGuideFromMenu(page: Page): Promise<void> {
-  await page.locator('app-list ion-menu-button').click();
-  await page.locator('ion-menu').getByText('Guida al test').click();
+  await menuButton(homeScreen(page)).click();
+  await sideMenu(page).getByRole('button', { name: 'Guida al test' }).click();
   await expect(page).toHaveURL(/#\/help$/);
 }
 
@@ -67,7 +69,7 @@ test.describe('test guide', () => {
 
     await footerButton(page, 'CHIUDI').click();
     await expect(page).toHaveURL(/#\/main$/);
-    await expect(page.locator('app-list')).toBeVisible();
+    await expect(homeScreen(page)).toBeVisible();
     await expect(guide(page)).toHaveCount(0);
   });
 
@@ -99,21 +101,21 @@ test.describe('test guide', () => {
       },
     ]);
     await page.goto('./#/test_sierologico/dati_test?test_id=12');
-    await expect(testDataStep(page).locator('ion-title')).toContainText('Test RAPIDO');
+    await expect(field(testDataScreen(page), 'Ora rilevazione')).toHaveValue('09:30:00');
 
     // The help button beside "Tipo prelievo"; a swipe moves on by one slide.
-    await testDataStep(page).getByRole('button', { name: 'Guida al test' }).click();
+    await testDataScreen(page).getByRole('button', { name: 'Guida al test' }).click();
     await expect(page).toHaveURL(/#\/help\?test_id=12$/);
     await expectSlide(page, 1);
     await swipeToNext(page);
     await expectSlide(page, 2);
     await footerButton(page, 'CHIUDI').click();
     await expect(page).toHaveURL(/#\/test_sierologico\/dati_test\?test_id=12$/);
-    await expect(testDataStep(page).getByLabel('Ora rilevazione')).toHaveValue('09:30:00');
+    await expect(field(testDataScreen(page), 'Ora rilevazione')).toHaveValue('09:30:00');
     await expect(guide(page)).toHaveCount(0);
 
     // Opened again it starts on slide 1; on the last slide the one "CHIUDI" leads back as well.
-    await testDataStep(page).getByRole('button', { name: 'Guida al test' }).click();
+    await testDataScreen(page).getByRole('button', { name: 'Guida al test' }).click();
     await expectSlide(page, 1);
     for (let number = 2; number <= 9; number++) {
       await footerButton(page, 'SUCCESSIVO').click();
@@ -122,6 +124,6 @@ test.describe('test guide', () => {
     await expectSlide(page, 9);
     await footerButton(page, 'CHIUDI').click();
     await expect(page).toHaveURL(/#\/test_sierologico\/dati_test\?test_id=12$/);
-    await expect(testDataStep(page).getByLabel('Ora rilevazione')).toHaveValue('09:30:00');
+    await expect(field(testDataScreen(page), 'Ora rilevazione')).toHaveValue('09:30:00');
   });
 });
