@@ -44,9 +44,12 @@ export class HelpPage {
   private slider: Swiper | undefined;
 
   protected readonly slides = GUIDE_SLIDES;
-  readonly currentIndex = signal(0);
-  readonly visibleClose = computed(() => this.currentIndex() !== LAST_SLIDE);
-  testId = 0;
+  /** Position of the slide on show, from 0. */
+  protected readonly currentIndex = signal(0);
+  /** The left "CHIUDI" shows on every slide but the last, where the right button closes instead. */
+  protected readonly visibleClose = computed(() => this.currentIndex() !== LAST_SLIDE);
+  /** The test record whose data step opened the guide; 0 when the side menu did. */
+  private testId = 0;
 
   constructor() {
     afterNextRender(() => {
