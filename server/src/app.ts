@@ -26,7 +26,7 @@ import {
   TOKEN_WINDOW_MS,
 } from './settings';
 import { TokenRow, openStore } from './store';
-import { decodeUpload, isPlainObject, uploadFault } from './upload';
+import { decodeUpload, decodedFault, isPlainObject, uploadFault } from './upload';
 
 export interface ServerOptions {
   /** Folder of the built app to serve on the same origin, if any. */
@@ -82,6 +82,9 @@ const REASONS: Record<number, string> = {
 };
 
 const PHONE_PATTERN = /^[0-9]{5,50}$/;
+/** A token as issued (base64url), with room to spare; anything longer was never issued. */
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+const APP_VERSION_MAX_LENGTH = 16;
 
 function refuse(reply: FastifyReply, statusCode: number, reason = REASONS[statusCode]): FastifyReply {
   return reply.code(statusCode).send({ status: false, data: reason });
@@ -315,11 +318,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (typeof pin !== 'string' || !PIN_PATTERN.test(pin)) {
           return refuse(reply, 400, 'pin: wrong form');
         }
-        if (typeof token !== 'string' || token === '') {
+        if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) {
           return refuse(reply, 400, 'token: wrong form');
         }
         if (typeof appVersion !== 'string') {
           return refuse(reply, 400, 'app_version: wrong type');
+        }
+        if (appVersion.length > APP_VERSION_MAX_LENGTH) {
+          return refuse(reply, 400, 'app_version: too long');
         }
         // Only the holder of a token of this tax code may spend its attempts: anybody else is refused
         // without a count, so that no one can lock another operator out.
@@ -359,6 +365,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           }
           const body = request.body as Record<string, unknown>;
           const { decoded, flags } = decodeUpload(body, codec);
+          const clearFault = decodedFault(decoded);
+          if (clearFault !== null) {
+            return refuse(reply, 400, clearFault);
+          }
           const guid = body['guid'] as string;
           if (!deviceIds.has(String(body['codice']))) {
             flags.push('device code not in the device list');

@@ -1,6 +1,9 @@
 export const MAX_PIN_FAILURES = 5;
 export const PIN_LOCK_MS = 15 * 60 * 1000;
-/** Tax codes followed at once; past it the one whose last attempt is oldest is forgotten first. */
+/**
+ * Tax codes followed at once; past it the count whose last attempt is oldest is forgotten first. A lock is
+ * never forgotten before it ends, or flooding the table with other tax codes would lift it.
+ */
 export const PIN_ATTEMPTS_CAPACITY = 10_000;
 
 interface Entry {
@@ -14,8 +17,8 @@ interface Entry {
  * Counts PIN checks per tax code, in memory. An attempt is counted when it begins, before the PIN is
  * evaluated, so parallel requests cannot slip past the count while the slow hash runs; an accepted PIN
  * clears it. The attempt that reaches MAX_PIN_FAILURES locks the tax code for PIN_LOCK_MS; a count with no
- * attempt for PIN_LOCK_MS is forgotten. At most `capacity` tax codes are followed. A restart clears every
- * count.
+ * attempt for PIN_LOCK_MS is forgotten. Beyond `capacity` tax codes the oldest counts that hold no lock are
+ * forgotten. A restart clears every count.
  */
 export class PinAttempts {
   /** Oldest last attempt first: an entry moves to the end at each attempt. */
@@ -63,7 +66,9 @@ export class PinAttempts {
       if (this.entries.size < this.capacity && !this.expired(entry, now)) {
         return;
       }
-      this.entries.delete(codiceFiscale);
+      if (entry.lockedUntil <= now) {
+        this.entries.delete(codiceFiscale);
+      }
     }
   }
 }

@@ -1,6 +1,6 @@
 import { FIELD_ENCODING_MARKER, type FieldCodec } from '../../contract/field-codec';
 import { PLATFORM_TAGS } from '../../contract/platform-tags';
-import { UPLOAD_ENCODED_FIELDS } from '../../contract/upload-encoded-fields';
+import { UPLOAD_ENCODED_FIELDS, type UploadEncodedField } from '../../contract/upload-encoded-fields';
 
 type Kind = 'string' | 'boolean' | 'integer' | 'device';
 
@@ -52,6 +52,20 @@ const SHORT_TEXT = 100;
 const EMAIL = 254;
 const PHONE = 50;
 const TAX_CODE = 16;
+/** The longest clear text of each encoded member, checked once it is decoded. */
+const CLEAR_LENGTHS: Readonly<Record<UploadEncodedField, number>> = {
+  cognome: NAME,
+  nome: NAME,
+  tipo_doc: SHORT_TEXT,
+  identificativo: SHORT_TEXT + EMAIL,
+  identificativo_doc: SHORT_TEXT,
+  numero_tessera_sanitaria: SHORT_TEXT,
+  codice_fiscale: TAX_CODE,
+  email: EMAIL,
+  numero_telefono: PHONE,
+  codice_fiscale_master: TAX_CODE,
+  numero_telefono_master: PHONE,
+};
 /** The body limit bounds the photo first; this keeps the rule table complete. */
 const PHOTO = 8 * 1024 * 1024;
 
@@ -96,18 +110,18 @@ export const UPLOAD_RULES: Readonly<Record<string, Rule>> = {
   anonimo: reqText(2, oneOf(['NO'])),
   referto: reqText(2, oneOf(['NO'])),
   app_version: reqText(16, { pattern: /^\S+$/ }),
-  identificativo: reqText(encodedLength(SHORT_TEXT + EMAIL), { pattern: /\S/ }),
+  identificativo: reqText(encodedLength(CLEAR_LENGTHS.identificativo), { pattern: /\S/ }),
   nick_name: reqText(2 * NAME + 1),
-  cognome: optText(encodedLength(NAME)),
-  nome: optText(encodedLength(NAME)),
-  email: optText(encodedLength(EMAIL)),
-  tipo_doc: optText(encodedLength(SHORT_TEXT)),
-  identificativo_doc: optText(encodedLength(SHORT_TEXT)),
-  numero_tessera_sanitaria: optText(encodedLength(SHORT_TEXT)),
-  codice_fiscale: optText(encodedLength(TAX_CODE)),
-  numero_telefono: reqText(encodedLength(PHONE)),
-  codice_fiscale_master: reqText(encodedLength(TAX_CODE), { pattern: /\S/ }),
-  numero_telefono_master: reqText(encodedLength(PHONE)),
+  cognome: optText(encodedLength(CLEAR_LENGTHS.cognome)),
+  nome: optText(encodedLength(CLEAR_LENGTHS.nome)),
+  email: optText(encodedLength(CLEAR_LENGTHS.email)),
+  tipo_doc: optText(encodedLength(CLEAR_LENGTHS.tipo_doc)),
+  identificativo_doc: optText(encodedLength(CLEAR_LENGTHS.identificativo_doc)),
+  numero_tessera_sanitaria: optText(encodedLength(CLEAR_LENGTHS.numero_tessera_sanitaria)),
+  codice_fiscale: optText(encodedLength(CLEAR_LENGTHS.codice_fiscale)),
+  numero_telefono: reqText(encodedLength(CLEAR_LENGTHS.numero_telefono)),
+  codice_fiscale_master: reqText(encodedLength(CLEAR_LENGTHS.codice_fiscale_master), { pattern: /\S/ }),
+  numero_telefono_master: reqText(encodedLength(CLEAR_LENGTHS.numero_telefono_master)),
   scadenza_doc: optText(12, personDate),
   data_di_nascita: optText(12, personDate),
   caricoSSN: reqText(2, oneOf(['', 'SI', 'NO'])),
@@ -167,10 +181,28 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks an upload against UPLOAD_RULES; gives the reason of the first fault, or null. Unknown members pass. */
+/**
+ * Bounds of a member the app is not known to send: it is kept and flagged, so its name and its value (as
+ * JSON text) are bounded like the known ones.
+ */
+export const UNKNOWN_NAME_MAX_LENGTH = 64;
+export const UNKNOWN_VALUE_MAX_LENGTH = 1024;
+
+/**
+ * Checks an upload against UPLOAD_RULES; gives the reason of the first fault, or null. Unknown members
+ * pass when they are short.
+ */
 export function uploadFault(body: unknown): string | null {
   if (!isPlainObject(body)) {
     return 'the body must be a JSON object';
+  }
+  for (const [name, value] of Object.entries(body)) {
+    if (
+      !Object.hasOwn(UPLOAD_RULES, name) &&
+      (name.length > UNKNOWN_NAME_MAX_LENGTH || JSON.stringify(value).length > UNKNOWN_VALUE_MAX_LENGTH)
+    ) {
+      return 'unknown member too long';
+    }
   }
   for (const [name, rule] of Object.entries(UPLOAD_RULES)) {
     if (!Object.hasOwn(body, name)) {
@@ -194,6 +226,17 @@ export function uploadFault(body: unknown): string | null {
     }
     if (rule.means && !rule.means(value as string)) {
       return `${name}: impossible value`;
+    }
+  }
+  return null;
+}
+
+/** An encoded member whose clear text is longer than its own limit, as a reason; or null. */
+export function decodedFault(decoded: Record<string, unknown>): string | null {
+  for (const name of ENCODED_MEMBERS) {
+    const value = decoded[name];
+    if (typeof value === 'string' && value.length > CLEAR_LENGTHS[name]) {
+      return `${name}: too long`;
     }
   }
   return null;

@@ -4,17 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createFieldCodec } from '../../contract/field-codec';
 import { runCommand } from '../src/commands';
 import { openStore } from '../src/store';
-import {
-  CLEAR,
-  OPERATOR,
-  OTHER_OPERATOR,
-  codec,
-  loggedInToken,
-  path,
-  tempDbPath,
-  testServer,
-  uploadBody,
-} from './support';
+import { CLEAR, OPERATOR, loggedInToken, path, tempDbPath, testServer, uploadBody } from './support';
 
 async function listTests(dbPath: string, ...options: string[]): Promise<Record<string, unknown>[]> {
   const store = openStore(dbPath);
