@@ -4,8 +4,12 @@ import type { ScanOutcome, ScanRequest } from '@platform/barcode-scanner';
 /** The tabs of the authorisations list that can be the default one. */
 export const TAB_CHOICES = ['adi', 'adp', 'adr'] as const;
 
-/** The connection address may come from any code shown to the camera; only a QR code's text is taken. */
-export const ADDRESS_SCAN: ScanRequest = { formats: [] };
+/**
+ * The connection address may come from any code shown to the camera; only a QR code's text is taken.
+ * The code read stays on screen for a moment, as the health card's does, so the operator sees what was
+ * read even when it is not taken.
+ */
+export const ADDRESS_SCAN: ScanRequest = { formats: [], resultDisplayMs: 500 };
 
 /** The text a scan gives the address field, or null when the field stays as it is. */
 export function addressFromScan(outcome: ScanOutcome): string | null {

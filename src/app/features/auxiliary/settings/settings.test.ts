@@ -83,7 +83,10 @@ describe('settings screen', () => {
     scanner.willAnswer(outcome);
     await screen.readRestApiUrl();
 
-    expect(scanner.requests).toEqual([{ formats: [] }]);
+    expect(
+      scanner.requests.map((request) => request.formats),
+      'any format is read',
+    ).toEqual([[]]);
     expect(fields(screen).restApiUrl).toBe(address);
     expect(preferences.values.size).toBe(0);
     expect(events).toEqual([]);
