@@ -108,7 +108,9 @@ test.describe('settings', () => {
     await expect(address(page)).toHaveValue('https://typed.example.org/api');
   });
 
-  test('"Annulla" on the scanner releases the camera and changes nothing', async ({ page }) => {
+  test('"Annulla" on the scanner, or leaving the screen, releases the camera and changes nothing', async ({
+    page,
+  }) => {
     const camera = await watchCamera(page);
     await openSettings(page);
     await address(page).fill('typed');
@@ -122,6 +124,13 @@ test.describe('settings', () => {
     await expect(preview(page)).toHaveCount(0);
     expect(await camera()).toEqual({ opened: 1, live: 0 });
     await expect(address(page)).toHaveValue('typed');
+
+    await addressScanButton(page).click();
+    await expect.poll(camera).toEqual({ opened: 2, live: 1 });
+    // The browser's back button, say: the app goes to another screen under the preview.
+    await page.evaluate(() => (location.hash = '#/login'));
+    await expect(preview(page)).toHaveCount(0);
+    expect(await camera()).toEqual({ opened: 2, live: 0 });
   });
 
   test('without a camera the scanner says so plainly, and closing it changes nothing', async ({ page }) => {
