@@ -1,14 +1,9 @@
-import dayjs from 'dayjs';
+import { dayText } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { obscureCf, obscureNickname } from './registration-masks';
 
-export const DAY_FORMAT = 'DD/MM/YYYY';
-
 /** The local calendar day of a test as "DD/MM/YYYY"; "" when the date cannot be read. */
-export function dayKey(date: Date | string | undefined): string {
-  const day = date === undefined ? dayjs(null) : dayjs(date);
-  return day.isValid() ? day.format(DAY_FORMAT) : '';
-}
+export const dayKey = dayText;
 
 /**
  * Groups records by the local day of their `data_rilevazione`, keeping the order they come in: given

@@ -1,3 +1,4 @@
+import { isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 
 /** One test device of the dispatcher's list. */
@@ -68,10 +69,6 @@ export function sortCodiciRapidi(list: readonly CodiceRapido[]): CodiceRapido[] 
       return a.value - b.value;
     })
     .map(({ codice }) => codice);
-}
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
 }
 
 /**
@@ -167,10 +164,4 @@ export function describeError(error: unknown): string {
   } catch {
     return String(value);
   }
-}
-
-/** A route's id parameter as a number; absent or unreadable counts as 0. */
-export function routeId(text: string | null): number {
-  const id = Number(text ?? '');
-  return Number.isInteger(id) && id > 0 ? id : 0;
 }

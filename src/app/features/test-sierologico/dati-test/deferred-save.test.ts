@@ -24,16 +24,16 @@ describe('deferred save', () => {
   });
 
   it('writes nothing before the current event has been handled', () => {
-    save.schedule(false);
+    void save.schedule(false);
     expect(writes).toEqual([]);
   });
 
   it('writes once, with the state the record has when the timer fires, for several saves of one gesture', async () => {
-    save.schedule(false);
+    void save.schedule(false);
     if (record) {
       record.prelievo = false;
     }
-    save.schedule(false);
+    void save.schedule(false);
     if (record) {
       record.tipo_prelievo = 'PUNGIDITO';
     }
@@ -44,9 +44,9 @@ describe('deferred save', () => {
   });
 
   it('writes again for a save asked after the previous one ran', async () => {
-    save.schedule(false);
+    void save.schedule(false);
     await vi.advanceTimersByTimeAsync(0);
-    save.schedule(false);
+    void save.schedule(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(writes).toHaveLength(2);
   });
@@ -59,7 +59,7 @@ describe('deferred save', () => {
     if (record) {
       record.sync = sync;
     }
-    save.schedule(force);
+    void save.schedule(force);
     await vi.advanceTimersByTimeAsync(0);
     expect(writes.length).toBe(written ? 1 : 0);
   });
@@ -68,14 +68,14 @@ describe('deferred save', () => {
     if (record) {
       record.sync = true;
     }
-    save.schedule(false);
-    save.schedule(true);
+    void save.schedule(false);
+    void save.schedule(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(writes).toHaveLength(1);
   });
 
   it('checks the upload mark when the timer fires, not when the save is asked', async () => {
-    save.schedule(false);
+    void save.schedule(false);
     if (record) {
       record.sync = true;
     }
@@ -83,22 +83,26 @@ describe('deferred save', () => {
     expect(writes).toEqual([]);
   });
 
-  it('writes nothing without a stored record, and survives a failed write', async () => {
+  it('writes nothing without a stored record, and survives a failed write, which it reports', async () => {
     record = { sync: false };
-    save.schedule(true);
+    void save.schedule(true);
     await vi.advanceTimersByTimeAsync(0);
     record = undefined;
-    save.schedule(true);
+    void save.schedule(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(writes).toEqual([]);
 
+    const failures: unknown[] = [];
+    const diskFull = new Error('disk full');
     const failing = new DeferredSave(
       () => ({ id: 1 }),
-      () => Promise.reject(new Error('disk full')),
+      () => Promise.reject(diskFull),
+      (error) => failures.push(error),
     );
     const done = failing.schedule(false);
     await expect(vi.advanceTimersByTimeAsync(0)).resolves.not.toThrow();
     await expect(done).resolves.toBeUndefined();
+    expect(failures).toEqual([diskFull]);
   });
 
   describe('the promise of a save', () => {

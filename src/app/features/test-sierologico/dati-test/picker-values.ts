@@ -1,7 +1,5 @@
 import dayjs from 'dayjs';
-
-/** How the screen shows the test's date; the time is shown as stored, "HH:mm:ss". */
-export const DATE_DISPLAY_FORMAT = 'DD/MM/YYYY';
+import { dayText } from '@core/records/record-values';
 
 const LOCAL_ISO = 'YYYY-MM-DDTHH:mm:ss';
 const PICKED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -27,7 +25,7 @@ export function pickerDate(value: unknown): string {
 /** A picker value ("YYYY-MM-DD..." text) shown as "DD/MM/YYYY"; "" when there is none. */
 export function displayDate(pickerValue: string): string {
   const day = PICKED_DAY.exec(pickerValue);
-  return day ? dayjs(day[0]).format(DATE_DISPLAY_FORMAT) : '';
+  return day ? dayText(day[0]) : '';
 }
 
 /**

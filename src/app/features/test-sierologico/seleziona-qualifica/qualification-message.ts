@@ -1,17 +1,17 @@
+import { isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { RUOLO_ALTRO } from './qualification-record';
 
 type Rule = readonly [holds: (record: TestSierologico) => boolean, message: string];
 
 const absent = (value: unknown): boolean => value === undefined || value === null;
-const absentOrEmpty = (value: unknown): boolean => absent(value) || value === '';
 
 /** In order: the first rule that holds names what the operator has to fix. */
 const RULES: readonly Rule[] = [
-  [(r) => absentOrEmpty(r.nick_name), 'Inserire il campo utente in modo corretto per proseguire'],
+  [(r) => isBlank(r.nick_name), 'Inserire il campo utente in modo corretto per proseguire'],
   [(r) => absent(r.lavoro_ssn), 'Inserire il campo lavori SSR in modo corretto per proseguire'],
-  [(r) => absentOrEmpty(r.caricoSSN), 'Inserire il campo Test a carico SSR in modo corretto per proseguire'],
-  [(r) => !!r.codice_fiscale && absentOrEmpty(r.numero_telefono), 'Inserire il numero di telefono'],
+  [(r) => isBlank(r.caricoSSN), 'Inserire il campo Test a carico SSR in modo corretto per proseguire'],
+  [(r) => !!r.codice_fiscale && isBlank(r.numero_telefono), 'Inserire il numero di telefono'],
   [
     (r) => r.lavoro_ssn === true && absent(r.azienda_sanitaria),
     'Inserire il campo azienda sanitaria in modo corretto per proseguire',

@@ -8,7 +8,6 @@ import {
   copyQualification,
   decodeStoredTest,
   operatorContact,
-  routeId,
   withPerson,
 } from './qualification-record';
 
@@ -28,21 +27,6 @@ function inputs(change: Partial<NewTestInputs> = {}): NewTestInputs {
     ...change,
   };
 }
-
-describe('routeId', () => {
-  it.each([
-    { text: null, id: 0 },
-    { text: '', id: 0 },
-    { text: '0', id: 0 },
-    { text: '7', id: 7 },
-    { text: 'abc', id: 0 },
-    { text: '12abc', id: 0 },
-    { text: '-3', id: 0 },
-    { text: '2.5', id: 0 },
-  ])('reads $text as $id', ({ text, id }) => {
-    expect(routeId(text)).toBe(id);
-  });
-});
 
 describe('buildTestRecord', () => {
   it('builds a test for the owner with the decoded contact fields and the operator in charge', () => {

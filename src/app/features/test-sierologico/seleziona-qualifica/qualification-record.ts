@@ -27,15 +27,6 @@ export interface NewTestInputs {
   decode: Decode;
 }
 
-/**
- * The id carried by a route parameter: a positive whole number, or 0 when the parameter is absent or
- * is not such a number (0 means "none" to every screen of the test).
- */
-export function routeId(text: string | null): number {
-  const id = Number(text ?? '');
-  return Number.isInteger(id) && id > 0 ? id : 0;
-}
-
 function decodeIfSet<T>(value: T, decode: Decode): T | string {
   return typeof value === 'string' && value !== '' ? decode(value) : value;
 }

@@ -41,6 +41,7 @@ import { Utenti } from '@core/records/utenti';
 import { uuidv4 } from '@core/records/uuidv4';
 import { PlatformCategories } from '@platform/platform-categories';
 import { NoticeService } from '@core/notice.service';
+import { routeId } from '@core/route-id';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
@@ -55,7 +56,6 @@ import {
   decodeStoredTest,
   operatorContact,
   personLabel,
-  routeId,
   withPerson,
   withoutAbsentFields,
 } from './qualification-record';

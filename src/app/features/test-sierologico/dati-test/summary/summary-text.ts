@@ -1,5 +1,4 @@
-import dayjs from 'dayjs';
-
+import { dayText, isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { escapeHtml } from '@shared/escape-html';
 import { PUNGIDITO, VENOSO } from '../dati-test-rules';
@@ -21,28 +20,16 @@ function yesNo(value: boolean | undefined): string {
   return value === true ? 'SI' : 'NO';
 }
 
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || String(value) === '';
-}
-
 /**
  * An uploaded record holds the tax code and the phone number encoded, an open one holds them in clear:
  * decoding both ways gives the clear text.
  */
 function clearOrDash(value: unknown, decode: DecodeText): string {
-  if (isEmpty(value)) {
+  if (isBlank(value)) {
     return '-';
   }
   const clear = decode(String(value));
   return clear === '' ? '-' : clear;
-}
-
-function dayText(value: Date | string | undefined): string {
-  if (value === undefined) {
-    return '';
-  }
-  const day = dayjs(value);
-  return day.isValid() ? day.format('DD/MM/YYYY') : '';
 }
 
 /**
@@ -60,7 +47,7 @@ export function buildSummaryHtml(record: TestSierologico, decode: DecodeText): s
     twoLine('Lavoro SSR:', yesNo(record.lavoro_ssn)),
     twoLine('Ruolo:', record.ruolo),
   ];
-  if (!isEmpty(record.ruolo_altro)) {
+  if (!isBlank(record.ruolo_altro)) {
     parts.push(twoLine('Ruolo_altro:', record.ruolo_altro));
   }
   if (record.lavoro_ssn === true) {
@@ -83,7 +70,7 @@ export function buildSummaryHtml(record: TestSierologico, decode: DecodeText): s
       parts.push(
         oneLine('Esito C: ', record.esito_prelievo_text === 'N' ? 'NON VALIDO' : 'VALIDO'),
         oneLine('Esito T: ', record.esito_prelievo_igg === 'N' ? 'NEGATIVO' : 'POSITIVO'),
-        `Foto: <b>${isEmpty(record.esito_prelievo_foto) ? 'NO' : 'SI'}</b>`,
+        `Foto: <b>${isBlank(record.esito_prelievo_foto) ? 'NO' : 'SI'}</b>`,
       );
     } else if (record.tipo_prelievo === VENOSO) {
       parts.push(oneLine('luogo effettuazione: ', record.luogo_effettuazione));
