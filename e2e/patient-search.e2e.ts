@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { onboard } from './support';
+import { onboard } from './support/onboarding';
 
 const searchbar = (page: Page) => page.locator('app-list-page ion-searchbar');
 const searchField = (page: Page) => searchbar(page).locator('input');

@@ -1,6 +1,6 @@
 import { expect } from '@playwright/test';
 import { test, watchCamera } from './support/fake-camera';
-import { addressField, addressScanButton, openSettings, scannerPreview } from './support/settings-screen';
+import { openSettings, scannerPreview, settingsFields } from './support/settings-screen';
 
 const TAX_CODE = 'RSSMRA80A01H501U';
 
@@ -10,12 +10,21 @@ test('the browser scanner reads a 16-character CODE_39 health card; on the setti
   page,
 }) => {
   const camera = await watchCamera(page);
+  const fields = settingsFields(page);
   await openSettings(page);
-  await addressField(page).fill('typed');
+  await fields.address.fill('typed');
 
-  await addressScanButton(page).click();
-  await expect(scannerPreview(page).getByRole('status'), 'the code read is shown').toHaveText(TAX_CODE);
+  await fields.scanAddress.click();
+  // The code read shows for half a second: watched on every frame, where a polling check could miss it.
+  await page.waitForFunction(
+    (code) =>
+      Array.from(document.querySelectorAll('app-barcode-scanner-capture [role="status"]')).some(
+        (status) => status.textContent?.trim() === code,
+      ),
+    TAX_CODE,
+    { polling: 'raf' },
+  );
   await expect(scannerPreview(page)).toHaveCount(0);
   expect(await camera()).toEqual({ opened: 1, live: 0 });
-  await expect(addressField(page)).toHaveValue('typed');
+  await expect(fields.address).toHaveValue('typed');
 });

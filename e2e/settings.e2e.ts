@@ -1,20 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
-import { localStorageSnapshot, preferenceKey } from './support';
 import { watchCamera } from './support/fake-camera';
-import {
-  addressField as address,
-  addressScanButton,
-  defaultTabField as defaultTab,
-  openSettings,
-  saveSettingsButton,
-  scannerPreview as preview,
-  settingsScreen as screen,
-} from './support/settings-screen';
+import { alertDialog, notice, toolbar } from './support/screens';
+import { openSettings, scannerPreview, settingsFields, settingsScreen } from './support/settings-screen';
+import { localStorageSnapshot, preferenceKey } from './support/storage';
 
-const subtitle = (page: Page) => screen(page).locator('.toolbar-subtitle');
-const notice = (page: Page) => page.locator('ion-toast');
-/** The dialog showing; one that is closing may still be in the page for a moment. */
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
+const subtitle = (page: Page) => toolbar(settingsScreen(page)).getByText(/^Sostituto di:/);
 
 /** Writes a settings row of the app's database behind the screen's back, as another part of the system would. */
 async function putSettingsRow(page: Page, key: string, value: string): Promise<void> {
@@ -51,27 +41,28 @@ test.describe('settings', () => {
   test('values survive a new visit only after "Salva impostazioni", and saving refreshes the toolbar subtitle', async ({
     page,
   }) => {
+    const fields = settingsFields(page);
     await openSettings(page);
-    await expect(address(page)).toHaveValue('');
-    await expect(defaultTab(page)).toHaveValue('');
+    await expect(fields.address).toHaveValue('');
+    await expect(fields.defaultTab).toHaveValue('');
 
-    await address(page).fill('https://typed.example.org/api');
-    await defaultTab(page).fill('xyz');
+    await fields.address.fill('https://typed.example.org/api');
+    await fields.defaultTab.fill('xyz');
     await page.reload();
-    await expect(address(page), 'dropped without a save').toHaveValue('');
-    await expect(defaultTab(page)).toHaveValue('');
+    await expect(fields.address, 'dropped without a save').toHaveValue('');
+    await expect(fields.defaultTab).toHaveValue('');
 
     await putSettingsRow(page, 'codice_sostituto', '123');
     await expect(subtitle(page), 'the toolbar read the row before it existed').toHaveCount(0);
-    await address(page).fill('https://typed.example.org/api');
-    await defaultTab(page).fill('xyz');
-    await saveSettingsButton(page).click();
+    await fields.address.fill('https://typed.example.org/api');
+    await fields.defaultTab.fill('xyz');
+    await fields.save.click();
     await expect(notice(page)).toContainText('Salvataggio effettuato correttamente');
     await expect(subtitle(page)).toHaveText('Sostituto di: 123');
 
     await page.reload();
-    await expect(address(page)).toHaveValue('https://typed.example.org/api');
-    await expect(defaultTab(page), 'a tab that is none of the choices is kept as typed').toHaveValue('xyz');
+    await expect(fields.address).toHaveValue('https://typed.example.org/api');
+    await expect(fields.defaultTab, 'a tab that is none of the choices is kept as typed').toHaveValue('xyz');
     const stored = await localStorageSnapshot(page);
     expect(stored[preferenceKey('ope_restApiUrl')]).toBe('https://typed.example.org/api');
     expect(stored[preferenceKey('ope_tab_predef')]).toBe('xyz');
@@ -80,71 +71,81 @@ test.describe('settings', () => {
   test('the default-tab dialog selects the current tab; its "Salva" stores the choice and the address typed', async ({
     page,
   }) => {
+    const fields = settingsFields(page);
     await openSettings(page);
-    const chooseTab = screen(page).getByRole('button', { name: 'Scegli la tab predefinita' });
 
-    await defaultTab(page).fill('xyz');
-    await chooseTab.click();
-    await expect(dialog(page)).toContainText('Seleziona tab predefinita nella lista delle autorizzazioni');
-    await expect(dialog(page).getByRole('radio')).toHaveText(['adi', 'adp', 'adr']);
+    await fields.defaultTab.fill('xyz');
+    await fields.chooseTab.click();
+    await expect(alertDialog(page)).toContainText(
+      'Seleziona tab predefinita nella lista delle autorizzazioni',
+    );
+    await expect(alertDialog(page).getByRole('radio')).toHaveText(['adi', 'adp', 'adr']);
     for (const tab of ['adi', 'adp', 'adr']) {
-      await expect(dialog(page).getByRole('radio', { name: tab })).toHaveAttribute('aria-checked', 'false');
+      await expect(alertDialog(page).getByRole('radio', { name: tab })).toHaveAttribute(
+        'aria-checked',
+        'false',
+      );
     }
-    await dialog(page).getByRole('button', { name: 'Annulla' }).click();
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(defaultTab(page)).toHaveValue('xyz');
+    await alertDialog(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(fields.defaultTab).toHaveValue('xyz');
 
-    await defaultTab(page).fill('adp');
-    await address(page).fill('https://typed.example.org/api');
-    await chooseTab.click();
-    await expect(dialog(page).getByRole('radio', { name: 'adp' })).toHaveAttribute('aria-checked', 'true');
-    await dialog(page).getByRole('radio', { name: 'adr' }).click();
-    await dialog(page).getByRole('button', { name: 'Salva' }).click();
+    await fields.defaultTab.fill('adp');
+    await fields.address.fill('https://typed.example.org/api');
+    await fields.chooseTab.click();
+    await expect(alertDialog(page).getByRole('radio', { name: 'adp' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await alertDialog(page).getByRole('radio', { name: 'adr' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Salva' }).click();
     await expect(notice(page)).toContainText('Salvataggio effettuato correttamente');
-    await expect(defaultTab(page)).toHaveValue('adr');
+    await expect(fields.defaultTab).toHaveValue('adr');
 
     await page.reload();
-    await expect(defaultTab(page)).toHaveValue('adr');
-    await expect(address(page)).toHaveValue('https://typed.example.org/api');
+    await expect(fields.defaultTab).toHaveValue('adr');
+    await expect(fields.address).toHaveValue('https://typed.example.org/api');
   });
 
   test('"Annulla" on the scanner, or leaving the screen, releases the camera and changes nothing', async ({
     page,
   }) => {
+    const fields = settingsFields(page);
     const camera = await watchCamera(page);
     await openSettings(page);
-    await address(page).fill('typed');
+    await fields.address.fill('typed');
 
-    await addressScanButton(page).click();
+    await fields.scanAddress.click();
     // Chromium's own fake camera shows a moving pattern with no code in it.
-    await expect(preview(page).locator('video')).toBeVisible();
+    await expect(scannerPreview(page).locator('video')).toBeVisible();
     await expect.poll(camera, 'the camera is on while the preview shows').toEqual({ opened: 1, live: 1 });
-    await preview(page).getByRole('button', { name: 'Annulla' }).click();
+    await scannerPreview(page).getByRole('button', { name: 'Annulla' }).click();
 
-    await expect(preview(page)).toHaveCount(0);
+    await expect(scannerPreview(page)).toHaveCount(0);
     expect(await camera()).toEqual({ opened: 1, live: 0 });
-    await expect(address(page)).toHaveValue('typed');
+    await expect(fields.address).toHaveValue('typed');
 
-    await addressScanButton(page).click();
+    await fields.scanAddress.click();
     await expect.poll(camera).toEqual({ opened: 2, live: 1 });
     // The browser's back button, say: the app goes to another screen under the preview.
     await page.evaluate(() => (location.hash = '#/login'));
-    await expect(preview(page)).toHaveCount(0);
+    await expect(scannerPreview(page)).toHaveCount(0);
     expect(await camera()).toEqual({ opened: 2, live: 0 });
   });
 
   test('without a camera the scanner says so plainly, and closing it changes nothing', async ({ page }) => {
+    const fields = settingsFields(page);
     await page.addInitScript(() => Object.defineProperty(navigator, 'mediaDevices', { value: undefined }));
     await openSettings(page);
-    await address(page).fill('typed');
+    await fields.address.fill('typed');
 
-    await addressScanButton(page).click();
-    await expect(preview(page).getByRole('status')).toHaveText(
+    await fields.scanAddress.click();
+    await expect(scannerPreview(page).getByRole('status')).toHaveText(
       'Nessuna fotocamera disponibile: il codice non può essere letto.',
     );
-    await preview(page).getByRole('button', { name: 'Annulla' }).click();
+    await scannerPreview(page).getByRole('button', { name: 'Annulla' }).click();
 
-    await expect(preview(page)).toHaveCount(0);
-    await expect(address(page)).toHaveValue('typed');
+    await expect(scannerPreview(page)).toHaveCount(0);
+    await expect(fields.address).toHaveValue('typed');
   });
 });

@@ -1,17 +1,36 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import { field } from './screens';
 
-/** The settings screen and the scanner preview it opens. */
-export const settingsScreen = (page: Page) => page.locator('app-settings');
-export const addressField = (page: Page) => page.locator('ion-input[formcontrolname="restApiUrl"] input');
-export const defaultTabField = (page: Page) => page.locator('ion-input[formcontrolname="tab_predef"] input');
-export const addressScanButton = (page: Page) =>
-  settingsScreen(page).getByRole('button', { name: "Leggi l'indirizzo da un codice QR" });
-export const saveSettingsButton = (page: Page) =>
-  settingsScreen(page).getByRole('button', { name: 'Salva impostazioni' });
-export const scannerPreview = (page: Page) => page.locator('ion-modal.barcode-scanner-modal');
+/**
+ * The settings screen, told apart by its save button. Ionic's router outlet keeps the screens left
+ * behind in the page, hidden, so the shown page is picked as `screens.ts` does for the others.
+ */
+export const settingsScreen = (page: Page): Locator =>
+  page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .filter({ has: page.getByRole('button', { name: 'Salva impostazioni' }) });
+
+export function settingsFields(page: Page) {
+  const screen = settingsScreen(page);
+  return {
+    address: field(screen, 'URL di connessione'),
+    defaultTab: field(screen, 'TAB predefinita'),
+    scanAddress: screen.getByRole('button', { name: "Leggi l'indirizzo da un codice QR" }),
+    chooseTab: screen.getByRole('button', { name: 'Scegli la tab predefinita' }),
+    save: screen.getByRole('button', { name: 'Salva impostazioni' }),
+  };
+}
+
+/**
+ * The browser scanner: a live preview in an Ionic modal over the screen, outside the router outlet. The
+ * modal's dialog role sits in its shadow root, around the slot that shows the preview, so the preview's
+ * own elements are found from the modal element itself.
+ */
+export const scannerPreview = (page: Page): Locator =>
+  page.locator('ion-modal').filter({ has: page.locator('app-barcode-scanner-capture') });
 
 /** Opens the settings screen straight from its address; it needs no login. */
 export async function openSettings(page: Page): Promise<void> {
   await page.goto('./#/settings');
-  await expect(saveSettingsButton(page)).toBeVisible();
+  await expect(settingsFields(page).save).toBeVisible();
 }
