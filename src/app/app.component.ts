@@ -24,6 +24,7 @@ import { closeCircleOutline, construct, helpOutline, lockClosedOutline, personOu
 import { firstValueFrom } from 'rxjs';
 import { AppPage, appPages } from './app-pages';
 import { PreferenceKeys } from '@core/auth/preference-keys';
+import { ErrorReporter } from '@core/error-reporter';
 import { PrivacyService } from '@features/onboarding/privacy.service';
 import { AppExit } from '@platform/app-exit';
 import { DeviceShell } from '@platform/device-shell';
@@ -64,6 +65,7 @@ export class AppComponent implements OnDestroy {
   private readonly title = inject(Title);
   private readonly nav = inject(NavController);
   private readonly privacy = inject(PrivacyService);
+  private readonly reporter = inject(ErrorReporter);
   protected readonly appExit = inject(AppExit);
   protected readonly appPages = appPages.filter((page) => page.visible);
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -75,9 +77,13 @@ export class AppComponent implements OnDestroy {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    await this.shell.setDefaultStatusBar().catch(() => undefined);
+    await this.shell
+      .setDefaultStatusBar()
+      .catch((error: unknown) => this.reporter.report('Status bar style not set', error));
     await this.menu.enable(false);
-    await this.shell.hideLaunchImage().catch(() => undefined);
+    await this.shell
+      .hideLaunchImage()
+      .catch((error: unknown) => this.reporter.report('Launch image not hidden', error));
     this.translate.addLangs(LANGUAGES);
     const language = chooseLanguage(
       await this.preferences.get(PreferenceKeys.lang),

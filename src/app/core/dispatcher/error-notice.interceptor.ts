@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
+import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 
 const REDACTED = '[redacted]';
@@ -14,13 +15,16 @@ const TOKEN_FIELD = /("token"\s*:\s*")(?:[^"\\]|\\.)*"/g;
  */
 export const errorNoticeInterceptor: HttpInterceptorFn = (req, next) => {
   const notice = inject(NoticeService);
+  const reporter = inject(ErrorReporter);
   return next(req).pipe(
     catchError((error: unknown) => {
       if (!(error instanceof HttpErrorResponse)) {
         return throwError(() => error);
       }
       const bearer = bearerToken(req.headers.get('Authorization'));
-      notice.show('ERRORE: ' + describeHttpError(error, bearer)).catch(() => undefined);
+      notice
+        .show('ERRORE: ' + describeHttpError(error, bearer))
+        .catch((failure: unknown) => reporter.report('Error notice not shown', failure));
       return throwError(() => redact(JSON.stringify(error.message), bearer));
     }),
   );

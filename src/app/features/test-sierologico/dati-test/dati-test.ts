@@ -34,10 +34,12 @@ import {
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { routeId } from '@core/route-id';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { DeviceCode, DispatcherPath } from '@core/dispatcher/dispatcher-path';
+import { DeviceCode, DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { Camera } from '@platform/camera';
 import { Position, PositionWatchHandle } from '@platform/position';
+import { ErrorReporter } from '@core/error-reporter';
+import { latestOnly } from '@core/latest-only';
 import { NoticeService } from '@core/notice.service';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
@@ -104,6 +106,7 @@ export class DatiTestPage implements SummaryHost {
   private readonly camera = inject(Camera);
   private readonly position = inject(Position);
   private readonly notice = inject(NoticeService);
+  private readonly reporter = inject(ErrorReporter);
   private readonly summary = inject(TestSummaryService);
 
   /** The record on screen; the summary changes this same object, the upload only once it has succeeded. */
@@ -144,10 +147,11 @@ export class DatiTestPage implements SummaryHost {
   geoLongitude: number | undefined;
   private watchHandle: Promise<PositionWatchHandle | undefined> | undefined;
   private testId = 0;
-  private loadCount = 0;
+  private readonly latestLoad = latestOnly();
   private readonly saver = new DeferredSave(
     () => this.record,
     (id, record) => this.tests.update(id, record),
+    (error) => this.reporter.report('Autosave of the test record failed', error),
   );
 
   /** Compares device identifiers as text, so a stored code matches however the list spells its type. */
@@ -191,7 +195,10 @@ export class DatiTestPage implements SummaryHost {
     this.stopLocationWatch();
     this.watchHandle = this.position
       .watch((latitude, longitude) => this.receivePosition(latitude, longitude))
-      .catch(() => undefined);
+      .catch((error: unknown) => {
+        this.reporter.report('Position watch not started', error);
+        return undefined;
+      });
   }
 
   stopLocationWatch(): void {
@@ -199,7 +206,7 @@ export class DatiTestPage implements SummaryHost {
     this.watchHandle = undefined;
     void running
       ?.then((handle) => (handle === undefined ? undefined : this.position.clear(handle)))
-      .catch(() => undefined);
+      .catch((error: unknown) => this.reporter.report('Position watch not stopped', error));
   }
 
   /** A saved choice changed: the record is written once the change has been handled. */
@@ -303,8 +310,9 @@ export class DatiTestPage implements SummaryHost {
     let response;
     try {
       response = await this.http.get<DeviceCode[]>(DispatcherPath.GET_CODICI_RAPIDI);
-    } catch {
+    } catch (error) {
       // The dispatcher client has shown its notice; the list stays empty.
+      this.reporter.report('Device list not received', error);
       return;
     }
     if (response?.status === true && response.data) {
@@ -314,9 +322,15 @@ export class DatiTestPage implements SummaryHost {
 
   /** Replaces whatever is held in memory by the stored record. */
   private async loadRecord(): Promise<void> {
-    const load = ++this.loadCount;
-    const rows = this.testId > 0 ? await this.tests.getById(this.testId).catch(() => []) : [];
-    if (load !== this.loadCount) {
+    const isLatest = this.latestLoad();
+    const rows =
+      this.testId > 0
+        ? await this.tests.getById(this.testId).catch((error: unknown) => {
+            this.reporter.report('Test record not readable', error);
+            return [];
+          })
+        : [];
+    if (!isLatest()) {
       return;
     }
     const stored = rows[0];

@@ -83,7 +83,7 @@ describe('deferred save', () => {
     expect(writes).toEqual([]);
   });
 
-  it('writes nothing without a stored record, and survives a failed write', async () => {
+  it('writes nothing without a stored record, and survives a failed write, which it reports', async () => {
     record = { sync: false };
     void save.schedule(true);
     await vi.advanceTimersByTimeAsync(0);
@@ -92,13 +92,17 @@ describe('deferred save', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(writes).toEqual([]);
 
+    const failures: unknown[] = [];
+    const diskFull = new Error('disk full');
     const failing = new DeferredSave(
       () => ({ id: 1 }),
-      () => Promise.reject(new Error('disk full')),
+      () => Promise.reject(diskFull),
+      (error) => failures.push(error),
     );
     const done = failing.schedule(false);
     await expect(vi.advanceTimersByTimeAsync(0)).resolves.not.toThrow();
     await expect(done).resolves.toBeUndefined();
+    expect(failures).toEqual([diskFull]);
   });
 
   describe('the promise of a save', () => {

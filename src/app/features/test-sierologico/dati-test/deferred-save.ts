@@ -3,6 +3,9 @@ import { TestSierologico } from '@core/records/test-sierologico';
 /** Writes a whole record over its stored row. */
 export type RecordWriter = (id: number, record: TestSierologico) => Promise<unknown>;
 
+/** Receives a write that failed, so that it leaves a trace. */
+export type SaveFailure = (error: unknown) => void;
+
 interface PendingSave {
   force: boolean;
   /** Settles once the write of this save is over. */
@@ -15,7 +18,7 @@ interface PendingSave {
  * as one write of the final state. An uploaded record is written only when a save was forced.
  * Each save gives a promise that settles once its write is over, for the one caller that must wait
  * (the upload, before the home list reads the record); it never rejects, because a failed write is
- * ignored: the next save writes everything again.
+ * reported and otherwise ignored: the next save writes everything again.
  */
 export class DeferredSave {
   private pending: PendingSave | undefined;
@@ -23,6 +26,7 @@ export class DeferredSave {
   constructor(
     private readonly currentRecord: () => TestSierologico | undefined,
     private readonly write: RecordWriter,
+    private readonly failed: SaveFailure = () => undefined,
   ) {}
 
   schedule(force: boolean): Promise<void> {
@@ -44,8 +48,9 @@ export class DeferredSave {
     }
     try {
       await this.write(record.id, { ...record });
-    } catch {
-      // A failed write is ignored, like one that cannot even start.
+    } catch (error) {
+      // A failed write, or one that cannot even start, is left to the next save.
+      this.failed(error);
     }
   }
 }

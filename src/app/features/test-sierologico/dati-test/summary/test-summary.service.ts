@@ -5,8 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { environment } from '@environments/environment';
 import { FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { DispatcherPath } from '@core/dispatcher/dispatcher-path';
+import { DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
+import { ErrorReporter } from '@core/error-reporter';
 import { LoadingService } from '@core/loading.service';
 import { buildSummaryHtml } from './summary-text';
 import { buildUploadBody, uploadedRecord } from './upload-body';
@@ -38,6 +39,7 @@ export class TestSummaryService {
   private readonly loading = inject(LoadingService);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
+  private readonly reporter = inject(ErrorReporter);
   private uploading = false;
 
   /** Shows the summary; for a record not yet uploaded it offers the confirmation. */
@@ -100,8 +102,9 @@ export class TestSummaryService {
         encode: (text) => this.encoder.encode(text),
       });
       await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO);
-    } catch {
+    } catch (error) {
       // The dispatcher client has shown its notice; nothing was changed, so nothing is undone.
+      this.reporter.report('Upload of the test failed', error);
       await this.loading.loadingDismiss();
       return;
     }
