@@ -58,7 +58,7 @@ import { rowWindow } from './row-window';
 export const SEARCH_DEBOUNCE_MS = 500;
 
 /** Rows rendered beyond each edge of the visible area. */
-const OVERSCAN_ROWS = 8;
+const OVERSCAN_ROWS = 4;
 /** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
 const DEFAULT_VIEWPORT_PX = 900;
 /** The height the rows are given in the style sheet, until one is measured. */
