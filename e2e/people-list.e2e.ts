@@ -139,7 +139,7 @@ test.describe('address book', () => {
     );
     await page.goto('./#/gestione_utente');
     await expect(rows(page).first().locator('.name')).toHaveText('MIO');
-    await expect(rows(page).first()).toHaveAttribute('aria-setsize', '5003');
+    await expect(rows(page).first().locator('ion-item')).toHaveAttribute('aria-setsize', '5003');
     expect(await rows(page).count()).toBeLessThan(40);
 
     await screen(page)

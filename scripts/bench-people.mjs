@@ -244,7 +244,7 @@ function installProbe() {
         const input = page.querySelector('ion-searchbar input');
         const listed = () => page.querySelectorAll('ion-item-sliding').length;
         const setSize = () =>
-          Number(page.querySelector('ion-item-sliding')?.getAttribute('aria-setsize') ?? -1);
+          Number(page.querySelector('ion-item-sliding > ion-item')?.getAttribute('aria-setsize') ?? -1);
         input.value = text;
         const start = performance.now();
         input.dispatchEvent(new Event('input', { bubbles: true }));

@@ -218,7 +218,7 @@ describe('address book screen', () => {
     const rendered = element(fixture).querySelectorAll('.person-row').length;
     expect(rendered).toBeGreaterThan(5);
     expect(rendered).toBeLessThan(40);
-    expect(element(fixture).querySelector('.person-row')?.getAttribute('aria-setsize')).toBe('5000');
+    expect(element(fixture).querySelector('.person-row ion-item')?.getAttribute('aria-setsize')).toBe('5000');
 
     type(fixture, 'cognome4999');
     vi.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
