@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   afterRenderEffect,
   computed,
@@ -158,7 +157,7 @@ export class GestioneUtentePage implements ToolbarContext {
   constructor() {
     addIcons({ add, checkmarkOutline, createOutline, personOutline, trashOutline });
     this.typed
-      .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
       .subscribe((text) => this.filterList(text));
     // The rows that are rendered depend on where the list is: measure again after each render.
     afterRenderEffect(() => {
