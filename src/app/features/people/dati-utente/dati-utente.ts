@@ -356,7 +356,8 @@ export class DatiUtentePage {
     if (element?.setFocus) {
       void element.setFocus();
     } else {
-      element?.focus();
+      // The choice list offers no way to focus it: its own button, inside it, takes the focus.
+      (element?.shadowRoot?.querySelector<HTMLElement>('button') ?? element)?.focus();
     }
   }
 }
