@@ -1,29 +1,26 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import { onboard, preferenceKey, seedTests, tableRows } from './support';
+import { Page, expect, test } from '@playwright/test';
+import { noticeTimes, watchNotices } from './support/clock';
+import { onboard } from './support/onboarding';
+import {
+  alertDialog,
+  helpOverlay,
+  homeRow,
+  homeRows,
+  homeScreen,
+  notice,
+  slideOpen,
+  tapOutside,
+} from './support/screens';
+import { ownerRecord, readPreference, removePreference, seedTests, storedTests } from './support/storage';
 
 // Rome is an hour ahead of UTC in early March: a day taken in UTC would merge the two days below.
 test.use({ timezoneId: 'Europe/Rome' });
 
-const screen = (page: Page) => page.locator('app-list');
-const rows = (page: Page) => screen(page).locator('ion-item-sliding');
-const row = (page: Page, name: string) => rows(page).filter({ hasText: `Utente: ${name}` });
-/** The dialog showing; one that is closing may still be in the page for a moment. */
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
-const notice = (page: Page) => page.locator('ion-toast');
+const INTRO = 'Effettua la registrazione del test rapido premendo il pulsante in basso a destra';
 
-/** Slides a row open, as a swipe to the side does, so that its actions can be tapped. */
-async function slideOpen(item: Locator): Promise<void> {
-  // A row opened again while its closing slide still runs is put back closed when that slide ends.
-  await expect(item).not.toHaveClass(/item-sliding-closing/);
-  await item.evaluate((element) => (element as unknown as { open(side: string): Promise<void> }).open('end'));
-}
-
-async function ownerRow(page: Page): Promise<{ id: number; codice_fiscale: string }> {
-  const people = await tableRows<{ id: number; ruolo: string; codice_fiscale: string }>(page, 'utenti');
-  const owner = people.find((person) => person.ruolo === 'master');
-  expect(owner, 'the registered owner').toBeDefined();
-  return owner ?? { id: 0, codice_fiscale: '' };
-}
+/** The person and tax code lines of the rows, in the order shown. */
+const personLines = (page: Page) => homeRows(page).getByText(/Utente: /);
+const taxCodeLines = (page: Page) => homeRows(page).getByText(/CF: /);
 
 /** Seeds the records, then opens the home list afresh. */
 async function showList(page: Page, records: Record<string, unknown>[]): Promise<number[]> {
@@ -39,10 +36,10 @@ function queryOf(page: Page): Record<string, string> {
 }
 
 async function startNewTest(page: Page): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Nuovo test' }).click();
-  await expect(dialog(page)).toContainText('Registrazione');
-  await expect(dialog(page)).toContainText('Indicare il soggetto per il quale viene eseguito il test');
-  await expect(dialog(page).locator('button.alert-button')).toHaveText(['Altro utente', 'Me stesso']);
+  await homeScreen(page).getByRole('button', { name: 'Nuovo test' }).click();
+  await expect(alertDialog(page)).toContainText('Registrazione');
+  await expect(alertDialog(page)).toContainText('Indicare il soggetto per il quale viene eseguito il test');
+  await expect(alertDialog(page).getByRole('button')).toHaveText(['Altro utente', 'Me stesso']);
 }
 
 test.describe('home list', () => {
@@ -53,27 +50,24 @@ test.describe('home list', () => {
   test('an empty table shows the introductory line, no day, and the help on the first visit', async ({
     page,
   }) => {
-    const help = page.getByRole('dialog', { name: 'Test sierologico' });
-    await page.evaluate((key) => localStorage.removeItem(key), preferenceKey('ope_help_main'));
+    const help = helpOverlay(page, 'Test sierologico');
+    await removePreference(page, 'ope_help_main');
     await page.reload();
 
-    await expect(help).toContainText(
-      'Effettua la registrazione del test rapido premendo il pulsante in basso a destra',
-    );
-    expect(await page.evaluate((key) => localStorage.getItem(key), preferenceKey('ope_help_main'))).toBe(
-      'true',
-    );
+    await expect(help).toContainText(INTRO);
+    expect(await readPreference(page, 'ope_help_main')).toBe('true');
     await help.click();
     await expect(help).toHaveCount(0);
-    await expect(screen(page).locator('.intro')).toHaveText(
-      'Effettua la registrazione del test rapido premendo il pulsante in basso a destra',
-    );
-    await expect(screen(page).locator('ion-list-header')).toHaveCount(0);
+    // The help repeats the introductory line: look for it in the screen's content only.
+    const intro = homeScreen(page).getByRole('main').getByText(INTRO, { exact: true });
+    await expect(intro).toBeVisible();
+    await expect(homeScreen(page).locator('ion-list-header')).toHaveCount(0);
+    await expect(homeRows(page)).toHaveCount(0);
 
     await page.reload();
-    await expect(screen(page).locator('.intro')).toBeVisible();
+    await expect(intro).toBeVisible();
     await expect(help).toHaveCount(0);
-    await screen(page).getByRole('button', { name: 'Aiuto' }).click();
+    await homeScreen(page).getByRole('button', { name: 'Aiuto' }).click();
     await expect(help).toBeVisible();
   });
 
@@ -103,35 +97,33 @@ test.describe('home list', () => {
       { nick_name: 'MIO ', codice_fiscale: '', data_rilevazione: '2021-03-02T08:00:00+01:00', sync: false },
     ]);
 
-    await expect(screen(page)).toContainText(
-      'Effettua la registrazione del test rapido premendo il pulsante in basso a destra',
-    );
-    await expect(screen(page).locator('ion-list-header')).toHaveText(['02/03/2021', '01/03/2021']);
-    await expect(screen(page).locator('.day-footer')).toHaveText([
+    await expect(homeScreen(page)).toContainText(INTRO);
+    await expect(homeScreen(page).locator('ion-list-header')).toHaveText(['02/03/2021', '01/03/2021']);
+    await expect(homeScreen(page).getByText(/Registrazioni del /)).toHaveText([
       'Registrazioni del 02/03/2021: 3',
       'Registrazioni del 01/03/2021: 1',
     ]);
-    await expect(rows(page).locator('.person')).toHaveText([
+    await expect(personLines(page)).toHaveText([
       'Utente: DXXX LUCA MAXXX',
       'Utente: MIX',
       'Utente: ROXXX MAXXX',
       'Utente: LX WEX',
     ]);
-    await expect(rows(page).locator('.tax-code')).toHaveText([
+    await expect(taxCodeLines(page)).toHaveText([
       'CF: DLCMRA85C41XXXXX',
       'CF: XXXXX',
       'CF: RSSMRA80A01XXXXX',
       'CF: LIXWEI90B02XXXXX',
     ]);
-    await expect(rows(page).first()).toContainText('Test ANTIGENE');
+    await expect(homeRows(page).first()).toContainText('Test ANTIGENE');
 
-    const uploaded = row(page, 'DXXX LUCA MAXXX');
+    const uploaded = homeRow(page, 'DXXX LUCA MAXXX');
     await expect(uploaded.getByRole('img', { name: 'Inviato', exact: true })).toHaveAttribute(
       'name',
       'checkmark-done-outline',
     );
     await expect(uploaded.locator('ion-item-option')).toHaveText(['Apri']);
-    const open = row(page, 'LX WEX');
+    const open = homeRow(page, 'LX WEX');
     await expect(open.getByRole('img', { name: 'Non inviato', exact: true })).toHaveAttribute(
       'name',
       'checkmark-outline',
@@ -140,6 +132,8 @@ test.describe('home list', () => {
   });
 
   test('deleting a test asks first, then removes it and shows the notice for 3000 ms', async ({ page }) => {
+    await page.clock.install();
+    await watchNotices(page);
     const [keptId] = await showList(page, [
       {
         nick_name: 'LI WEI',
@@ -154,27 +148,37 @@ test.describe('home list', () => {
         sync: false,
       },
     ]);
-    const item = row(page, 'ROXXX MAXXX');
+    const row = homeRow(page, 'ROXXX MAXXX');
 
-    await slideOpen(item);
-    await item.getByRole('button', { name: 'Elimina' }).click();
-    await expect(dialog(page)).toContainText('Sicuro di voler eliminare il rigo corrente?');
-    await dialog(page).getByRole('button', { name: 'Annulla' }).click();
-    await expect(dialog(page)).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(2);
+    await test.step('cancel the question', async () => {
+      await slideOpen(row);
+      await row.getByRole('button', { name: 'Elimina' }).click();
+      await expect(alertDialog(page)).toContainText('Sicuro di voler eliminare il rigo corrente?');
+      await alertDialog(page).getByRole('button', { name: 'Annulla' }).click();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(homeRows(page)).toHaveCount(2);
+    });
 
-    await slideOpen(item);
-    await item.getByRole('button', { name: 'Elimina' }).click();
-    await expect(dialog(page)).toContainText('Attenzione');
-    await dialog(page).getByRole('button', { name: 'Elimina' }).click();
+    await test.step('confirm the deletion', async () => {
+      await slideOpen(row);
+      await row.getByRole('button', { name: 'Elimina' }).click();
+      await expect(alertDialog(page)).toContainText('Attenzione');
+      await alertDialog(page).getByRole('button', { name: 'Elimina' }).click();
 
-    await expect(notice(page)).toContainText('Cancellazione effettuata correttamente');
-    await expect(item).toHaveCount(0);
-    await expect(rows(page)).toHaveCount(1);
-    expect((await tableRows<{ id: number }>(page, 'test_sierologici')).map((r) => r.id)).toEqual([keptId]);
-    // Ionic runs the notice's own timer, out of reach of the page clock: check the length it is given.
-    await expect(notice(page)).toHaveJSProperty('duration', 3000);
-    await expect(notice(page)).toHaveCount(0);
+      await expect(notice(page)).toContainText('Cancellazione effettuata correttamente');
+      await expect(row).toHaveCount(0);
+      await expect(homeRows(page)).toHaveCount(1);
+      expect((await storedTests(page)).map((test) => test.id)).toEqual([keptId]);
+    });
+
+    await test.step('the notice closes by itself after 3000 ms', async () => {
+      await expect.poll(async () => (await noticeTimes(page)).length).toBe(1);
+      await page.clock.runFor(3000);
+      await expect(notice(page)).toHaveCount(0);
+      const [{ shown, leaving = Infinity }] = await noticeTimes(page);
+      expect(leaving - shown).toBeGreaterThanOrEqual(3000);
+      expect(leaving - shown).toBeLessThan(3100);
+    });
   });
 
   test('"Apri" reopens the test at the qualification step', async ({ page }) => {
@@ -186,10 +190,10 @@ test.describe('home list', () => {
         sync: true,
       },
     ]);
-    const item = row(page, 'ROXXX MAXXX');
+    const row = homeRow(page, 'ROXXX MAXXX');
 
-    await slideOpen(item);
-    await item.getByRole('button', { name: 'Apri' }).click();
+    await slideOpen(row);
+    await row.getByRole('button', { name: 'Apri' }).click();
 
     await expect(page).toHaveURL(/#\/test_sierologico\/select_qualifica\?/);
     expect(queryOf(page)).toEqual({ test_id: String(id) });
@@ -198,7 +202,7 @@ test.describe('home list', () => {
   test('"Me stesso" without an uploaded test of the owner opens the wizard from scratch', async ({
     page,
   }) => {
-    const owner = await ownerRow(page);
+    const owner = await ownerRecord(page);
     // an open test of the owner keeps the tax code plain, so it is no earlier uploaded test
     await showList(page, [
       {
@@ -210,14 +214,14 @@ test.describe('home list', () => {
     ]);
 
     await startNewTest(page);
-    await dialog(page).getByRole('button', { name: 'Me stesso' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Me stesso' }).click();
 
     await expect(page).toHaveURL(/#\/test_sierologico\?/);
     expect(queryOf(page)).toEqual({ utente: String(owner.id), test_id: '0', old_test_id: '0' });
   });
 
   test('"Me stesso" offers the owner\'s latest uploaded test and starts from it', async ({ page }) => {
-    const owner = await ownerRow(page);
+    const owner = await ownerRecord(page);
     // uploaded tests hold the tax code encoded, as the owner row does
     const [, latestId] = await showList(page, [
       {
@@ -233,18 +237,15 @@ test.describe('home list', () => {
         sync: true,
       },
     ]);
-    await expect(rows(page).locator('.tax-code')).toHaveText([
-      'CF: RSSMRA80A01XXXXX',
-      'CF: RSSMRA80A01XXXXX',
-    ]);
+    await expect(taxCodeLines(page)).toHaveText(['CF: RSSMRA80A01XXXXX', 'CF: RSSMRA80A01XXXXX']);
 
     await startNewTest(page);
-    await dialog(page).getByRole('button', { name: 'Me stesso' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Me stesso' }).click();
 
-    await expect(dialog(page)).toContainText(
+    await expect(alertDialog(page)).toContainText(
       'Nel sistema è presente un test in data 05/03/2021 con codice fiscale: RSSMRA80A01H501U. Conferma per continuare.',
     );
-    await dialog(page).getByRole('button', { name: 'Conferma' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Conferma' }).click();
 
     await expect(page).toHaveURL(/#\/test_sierologico\?/);
     expect(queryOf(page)).toEqual({ utente: String(owner.id), test_id: '0', old_test_id: String(latestId) });
@@ -253,15 +254,9 @@ test.describe('home list', () => {
   for (const { choice, choose } of [
     {
       choice: 'choosing "Altro utente"',
-      choose: (page: Page) => dialog(page).getByRole('button', { name: 'Altro utente' }).click(),
+      choose: (page: Page) => alertDialog(page).getByRole('button', { name: 'Altro utente' }).click(),
     },
-    {
-      choice: 'tapping outside the dialog',
-      choose: (page: Page) =>
-        dialog(page)
-          .locator('ion-backdrop')
-          .click({ position: { x: 10, y: 10 } }),
-    },
+    { choice: 'tapping outside the dialog', choose: (page: Page) => tapOutside(alertDialog(page)) },
   ]) {
     test(`${choice} opens the address book to choose the person`, async ({ page }) => {
       await startNewTest(page);

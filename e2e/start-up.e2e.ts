@@ -1,49 +1,56 @@
 import { expect, test } from '@playwright/test';
-import { localStorageSnapshot, seedPreferences } from './support';
-
-const consentDialog = (page: import('@playwright/test').Page) =>
-  page.locator('ion-alert').filter({ hasText: 'Privacy' });
+import { SPLASH_MS, openAtSplash, passSplash } from './support/clock';
+import {
+  alertDialog,
+  homeScreen,
+  menuButton,
+  privacyDialog,
+  sideMenu,
+  splashScreen,
+  tapOutside,
+} from './support/screens';
+import { localStorageSnapshot, seedPreferences } from './support/storage';
 
 test.describe('first start', () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.install();
-    await page.goto('./');
+    await openAtSplash(page);
   });
 
   test('shows the splash for six seconds, then the privacy consent; accepting opens the registration', async ({
     page,
   }) => {
     await expect(page).toHaveURL(/#\/splash$/);
-    await expect(page.locator('app-splash').getByText('#brelomin', { exact: true })).toBeVisible();
-    await expect(page.getByText('TEST RAPIDI ANTIGENE SARS-COV-2')).toBeVisible();
+    await expect(splashScreen(page).getByText('#brelomin', { exact: true })).toBeVisible();
+    await expect(splashScreen(page).getByText('TEST RAPIDI ANTIGENE SARS-COV-2')).toBeVisible();
 
-    await page.clock.runFor(5900);
-    await expect(consentDialog(page)).toHaveCount(0);
+    await page.clock.runFor(SPLASH_MS - 100);
+    await expect(privacyDialog(page)).toHaveCount(0);
     await page.clock.runFor(200);
 
-    const dialog = consentDialog(page);
+    const dialog = privacyDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('INFORMATIVA SUL TRATTAMENTO DEI DATI PERSONALI')).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['NON ACCETTO', 'ACCETTO']);
 
     await dialog.getByRole('button', { name: 'ACCETTO', exact: true }).click();
     await expect(page).toHaveURL(/#\/registra_utente$/);
-    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(privacyDialog(page)).toHaveCount(0);
   });
 
   test('refusing the consent ends the app', async ({ page }) => {
-    await page.clock.runFor(6000);
-    await consentDialog(page).getByRole('button', { name: 'NON ACCETTO' }).click();
+    await passSplash(page);
+    await privacyDialog(page).getByRole('button', { name: 'NON ACCETTO' }).click();
     await expect(page.getByRole('status')).toHaveText(/L'applicazione è stata chiusa/);
     await expect(page.locator('ion-app')).toHaveCount(0);
   });
 
   test('a tap outside the consent dialog leaves it open', async ({ page }) => {
-    await page.clock.runFor(6000);
-    await expect(consentDialog(page)).toBeVisible();
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await passSplash(page);
+    await expect(privacyDialog(page)).toBeVisible();
+    await tapOutside(privacyDialog(page));
     await page.clock.runFor(1000);
-    await expect(consentDialog(page).getByRole('button', { name: 'ACCETTO', exact: true })).toBeVisible();
+    await expect(privacyDialog(page).getByRole('button', { name: 'ACCETTO', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/#\/splash$/);
   });
 
   test('the window title reads "#" until 2500 ms, then the application title', async ({ page }) => {
@@ -64,11 +71,10 @@ test('the privacy mark without a session user goes from the splash to the regist
   page,
 }) => {
   await seedPreferences(page, { ope_privacy: '0' });
-  await page.clock.install();
-  await page.goto('./');
-  await page.clock.runFor(6000);
+  await openAtSplash(page);
+  await passSplash(page);
   await expect(page).toHaveURL(/#\/registra_utente$/);
-  await expect(consentDialog(page)).toHaveCount(0);
+  await expect(privacyDialog(page)).toHaveCount(0);
 });
 
 test.describe('with a logged-in session', () => {
@@ -85,11 +91,10 @@ test.describe('with a logged-in session', () => {
   });
 
   test('the splash leads to the PIN login', async ({ page }) => {
-    await page.clock.install();
-    await page.goto('./');
-    await page.clock.runFor(6000);
+    await openAtSplash(page);
+    await passSplash(page);
     await expect(page).toHaveURL(/#\/login$/);
-    await expect(consentDialog(page)).toHaveCount(0);
+    await expect(privacyDialog(page)).toHaveCount(0);
   });
 
   test('the menu shows the privacy notice with one button and changes nothing stored', async ({ page }) => {
@@ -97,23 +102,22 @@ test.describe('with a logged-in session', () => {
     await expect(page).toHaveURL(/#\/main$/);
     const before = await localStorageSnapshot(page);
 
-    await page.locator('ion-menu-button').click();
-    const menu = page.locator('ion-menu');
-    await expect(menu.getByText('Gestione utenti')).toBeVisible();
-    await expect(menu.locator('#menu-list ion-label')).toHaveText([
+    await menuButton(homeScreen(page)).click();
+    const menu = sideMenu(page);
+    await expect(menu.getByRole('list').getByRole('listitem')).toHaveText([
       'Gestione utenti',
       'Guida al test',
       'Privacy',
       'Chiudi',
     ]);
     await expect(menu.getByText('Versione: 1.0.98')).toBeVisible();
-    await menu.getByText('Privacy').click();
+    await menu.getByRole('button', { name: 'Privacy' }).click();
 
-    const notice = page.locator('ion-alert');
-    await expect(notice.getByText('INFORMATIVA SUL TRATTAMENTO DEI DATI PERSONALI')).toBeVisible();
-    await expect(notice.getByRole('button')).toHaveText(['CHIUDI']);
-    await notice.getByRole('button', { name: 'CHIUDI' }).click();
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    const dialog = alertDialog(page);
+    await expect(dialog.getByText('INFORMATIVA SUL TRATTAMENTO DEI DATI PERSONALI')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['CHIUDI']);
+    await dialog.getByRole('button', { name: 'CHIUDI' }).click();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await expect(page).toHaveURL(/#\/main$/);
     expect(await localStorageSnapshot(page)).toEqual(before);
@@ -121,8 +125,8 @@ test.describe('with a logged-in session', () => {
 
   test('"Chiudi" in the menu ends the app without a question', async ({ page }) => {
     await page.goto('./#/main');
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu').getByText('Chiudi').click();
+    await menuButton(homeScreen(page)).click();
+    await sideMenu(page).getByRole('button', { name: 'Chiudi' }).click();
     await expect(page.getByRole('status')).toHaveText(/L'applicazione è stata chiusa/);
   });
 });

@@ -1,5 +1,19 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { OWNER, onboard, seedTests, tableRows } from './support';
+import { OWNER, onboard } from './support/onboarding';
+import {
+  calendarDays,
+  cameraPreview,
+  field,
+  notice,
+  picker,
+  radio,
+  radioGroup,
+  testDataScreen,
+  testPhoto,
+  toolbar,
+} from './support/screens';
+import { seedTests, storedTest } from './support/storage';
+import { DEVICE, answerRapidTest, takePhoto } from './support/test-entry';
 
 test.use({ geolocation: { latitude: 43.1, longitude: 11.2 }, permissions: ['geolocation', 'camera'] });
 
@@ -55,21 +69,19 @@ function builtRecord(changes: Record<string, unknown> = {}): Record<string, unkn
   };
 }
 
-const group = (page: Page, name: string) =>
-  page.locator('app-test-sierologico:not(.ion-page-hidden)').getByRole('radiogroup', { name });
-const choice = (page: Page, groupName: string, label: string) =>
-  group(page, groupName).getByRole('radio', { name: label, exact: true });
-const photo = (page: Page) => page.getByRole('img', { name: 'Foto del test' });
-const fabIcon = (page: Page) => page.locator('app-test-sierologico ion-fab-button > ion-icon');
+const devices = (screen: Locator) => radioGroup(screen, 'Inserire codice esame *').getByRole('radio');
+/**
+ * The forward button's icon: a save icon while the test can change, an open one when it cannot. The icon
+ * is the one put into the round button (`ion-fab-button`); the button role belongs to the native button
+ * in its shadow root, which holds a close icon of its own.
+ */
+const forwardIcon = (screen: Locator) => screen.locator('ion-fab-button > ion-icon');
 
-async function openTest(page: Page, id: number): Promise<void> {
+async function openTest(page: Page, id: number): Promise<Locator> {
   await page.goto(`./#/test_sierologico/dati_test?test_id=${id}`);
-  await expect(page.locator('app-test-sierologico ion-title')).toContainText('Test RAPIDO');
-}
-
-async function storedTest(page: Page, id: number): Promise<Record<string, unknown>> {
-  const rows = await tableRows(page, 'test_sierologici');
-  return rows.find((row) => row['id'] === id) ?? {};
+  const screen = testDataScreen(page);
+  await expect(toolbar(screen)).toContainText('Test RAPIDO');
+  return screen;
 }
 
 async function expectEnabled(locators: Locator[], enabled: boolean): Promise<void> {
@@ -81,87 +93,93 @@ async function expectEnabled(locators: Locator[], enabled: boolean): Promise<voi
 test('a test not yet uploaded: device, results, photo and position are stored', async ({ page }) => {
   await onboard(page);
   const [id] = await seedTests(page, [builtRecord()]);
-  await openTest(page, id);
+  const screen = await openTest(page, id);
 
-  const devices = group(page, 'Inserire codice esame *').getByRole('radio');
-  await expect(devices).toHaveCount(SORTED_DEVICE_IDS.length);
-  const labels = await devices.allTextContents();
-  expect(labels.map((label) => label.split(':')[0].trim())).toEqual(SORTED_DEVICE_IDS);
-  await expect(devices.first()).toHaveText('6: Nobrenza Health - Ag Swab Test');
-  await expect(fabIcon(page)).toHaveAttribute('name', 'save-outline');
+  await test.step('see the devices in order', async () => {
+    await expect(devices(screen)).toHaveCount(SORTED_DEVICE_IDS.length);
+    const labels = await devices(screen).allTextContents();
+    expect(labels.map((label) => label.split(':')[0].trim())).toEqual(SORTED_DEVICE_IDS);
+    await expect(devices(screen).first()).toHaveText('6: Nobrenza Health - Ag Swab Test');
+    await expect(forwardIcon(screen)).toHaveAttribute('name', 'save-outline');
+  });
 
-  // The date picker offers no day after today; a picked day keeps the time of the test.
-  await page.getByRole('button', { name: 'Scegli la data' }).click();
-  const today = new Date();
-  const month = page.locator(
-    `ion-datetime .calendar-day[data-year="${today.getFullYear()}"][data-month="${today.getMonth() + 1}"]`,
-  );
-  await expect(month.first()).toBeVisible();
-  const enabledDays = await month.evaluateAll((days) =>
-    days
-      .filter((day) => !(day as HTMLButtonElement).disabled)
-      .map((day) => Number(day.getAttribute('data-day'))),
-  );
-  expect(Math.max(...enabledDays)).toBe(today.getDate());
-  await month.and(page.locator('[data-day="1"]')).click();
-  await page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
-  const firstOfMonth = `01/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
-  await expect(page.getByLabel('Data rilevazione')).toHaveValue(firstOfMonth);
+  await test.step('pick the date and the time', async () => {
+    // The date picker offers no day after today; a picked day keeps the time of the test.
+    await screen.getByRole('button', { name: 'Scegli la data' }).click();
+    const today = new Date();
+    const month = calendarDays(page, today.getFullYear(), today.getMonth() + 1);
+    await expect(month.first()).toBeVisible();
+    const enabledDays = await month.evaluateAll((days) =>
+      days
+        .filter((day) => !(day as HTMLButtonElement).disabled)
+        .map((day) => Number(day.getAttribute('data-day'))),
+    );
+    expect(Math.max(...enabledDays)).toBe(today.getDate());
+    await month.and(page.locator('[data-day="1"]')).click();
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    const firstOfMonth = `01/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
+    await expect(field(screen, 'Data rilevazione')).toHaveValue(firstOfMonth);
 
-  await page.getByRole('button', { name: "Scegli l'ora" }).click();
-  await page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByLabel('Ora rilevazione')).toHaveValue('09:30:00');
+    await screen.getByRole('button', { name: "Scegli l'ora" }).click();
+    await picker(page).getByRole('button', { name: 'OK' }).click();
+    await expect(field(screen, 'Ora rilevazione')).toHaveValue('09:30:00');
+  });
 
-  await choice(page, 'Inserire codice esame *', '87: Kelmora Labs - CoV-Ag Quick Test (nasal swab)').click();
-  await choice(page, 'Il cittadino lamenta uno o più sintomi', 'NO').click();
-  await choice(page, 'Tipo prelievo', 'RAPIDO').click();
-  await choice(page, 'Esito C', 'Valido').click();
-  await choice(page, 'Esito T', 'Negativo').click();
+  await test.step('answer the test', async () => {
+    await answerRapidTest(screen);
+  });
 
-  await page.getByRole('button', { name: 'SCATTA FOTO' }).click();
-  await page.locator('app-camera-capture').getByRole('button', { name: 'Scatta', exact: true }).click();
-  await expect(photo(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+  await test.step('take the photo', async () => {
+    await takePhoto(page);
+    await expect(testPhoto(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,\/9j\//);
+  });
 
-  await expect
-    .poll(async () => {
-      const row = await storedTest(page, id);
-      return { ...row, esito_prelievo_foto: String(row['esito_prelievo_foto']).slice(0, 4) };
-    })
-    .toMatchObject({
-      codice: '87',
-      febbre_maggiore_375: false,
-      prelievo: true,
-      tampone: false,
-      esito_prelievo_igm: '',
-      tipo_prelievo: 'PUNGIDITO',
-      esito_prelievo_text: 'V',
-      esito_prelievo_igg: 'N',
-      esito_prelievo_foto: '/9j/',
-      latitudine: '43.1',
-      longitudine: '11.2',
-    });
-  const saved = await storedTest(page, id);
-  expect((saved['data_rilevazione'] as Date).getDate()).toBe(1);
-  const shownPhoto = await photo(page).getAttribute('src');
+  await test.step('find the answers, the photo and the position stored', async () => {
+    await expect
+      .poll(async () => {
+        const row = await storedTest(page, id);
+        return { ...row, esito_prelievo_foto: String(row['esito_prelievo_foto']).slice(0, 4) };
+      })
+      .toMatchObject({
+        codice: '87',
+        febbre_maggiore_375: false,
+        prelievo: true,
+        tampone: false,
+        esito_prelievo_igm: '',
+        tipo_prelievo: 'PUNGIDITO',
+        esito_prelievo_text: 'V',
+        esito_prelievo_igg: 'N',
+        esito_prelievo_foto: '/9j/',
+        latitudine: '43.1',
+        longitudine: '11.2',
+      });
+    const saved = await storedTest(page, id);
+    expect((saved['data_rilevazione'] as Date).getDate()).toBe(1);
+  });
 
-  // "NO" hides the test kind and is stored; the next entry starts again from "SI".
-  await choice(page, 'Test immunocr.', 'NO').click();
-  await expect(group(page, 'Tipo prelievo')).toHaveCount(0);
-  await expect.poll(async () => (await storedTest(page, id))['prelievo']).toBe(false);
-  await page.evaluate((testId) => (location.hash = `#/help?test_id=${testId}`), id);
-  await expect(page).toHaveURL(/#\/help/);
-  await page.goBack();
-  await expect(page.locator('app-test-sierologico:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(choice(page, 'Test immunocr.', 'SI')).toBeChecked();
-  await expect(choice(page, 'Tipo prelievo', 'RAPIDO')).toBeChecked();
+  await test.step('"NO" to the immunochromatographic test, then leave and come back', async () => {
+    // "NO" hides the test kind and is stored; the next entry starts again from "SI".
+    await radio(screen, 'Test immunocr.', 'NO').click();
+    await expect(radioGroup(screen, 'Tipo prelievo')).toHaveCount(0);
+    await expect.poll(async () => (await storedTest(page, id))['prelievo']).toBe(false);
+    await page.evaluate((testId) => (location.hash = `#/help?test_id=${testId}`), id);
+    await expect(page).toHaveURL(/#\/help/);
+    await page.goBack();
+    await expect(testDataScreen(page)).toHaveCount(1);
+    await expect(radio(screen, 'Test immunocr.', 'SI')).toBeChecked();
+    await expect(radio(screen, 'Tipo prelievo', 'RAPIDO')).toBeChecked();
+  });
 
-  // A cancelled camera keeps the photo.
-  await page.getByRole('button', { name: 'SCATTA FOTO' }).click();
-  await page.locator('app-camera-capture').getByRole('button', { name: 'Annulla' }).click();
-  await expect(page.locator('ion-toast')).toContainText(
-    'Si è verificato il segunete errore: "User cancelled photos app"',
-  );
-  await expect(photo(page)).toHaveAttribute('src', shownPhoto ?? '');
+  await test.step('cancel the camera', async () => {
+    // A cancelled camera keeps the photo.
+    const shownPhoto = await testPhoto(page).getAttribute('src');
+    await screen.getByRole('button', { name: 'SCATTA FOTO' }).click();
+    await cameraPreview(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(notice(page)).toContainText(
+      'Si è verificato il segunete errore: "User cancelled photos app"',
+    );
+    await expect(testPhoto(page)).toHaveAttribute('src', shownPhoto ?? '');
+  });
 });
 
 test('an uploaded test is read-only', async ({ page }) => {
@@ -178,22 +196,21 @@ test('an uploaded test is read-only', async ({ page }) => {
       esito_prelievo_foto: '/9j/4AAQSkZJRgABAQ',
     }),
   ]);
-  await openTest(page, id);
+  const screen = await openTest(page, id);
 
-  await expect(group(page, 'Inserire codice esame *').getByRole('radio')).toHaveCount(
-    SORTED_DEVICE_IDS.length,
-  );
-  await expect(choice(page, 'Esito T', 'Positivo')).toBeChecked();
-  await expect(photo(page)).toBeVisible();
-  await expect(fabIcon(page)).toHaveAttribute('name', 'open-outline');
+  await expect(devices(screen)).toHaveCount(SORTED_DEVICE_IDS.length);
+  await expect(radio(screen, 'Inserire codice esame *', DEVICE)).toBeChecked();
+  await expect(radio(screen, 'Esito T', 'Positivo')).toBeChecked();
+  await expect(testPhoto(page)).toBeVisible();
+  await expect(forwardIcon(screen)).toHaveAttribute('name', 'open-outline');
   await expectEnabled(
     [
-      ...(await page.locator('app-test-sierologico ion-content').getByRole('radio').all()),
-      page.getByLabel('Data rilevazione'),
-      page.getByLabel('Ora rilevazione'),
-      page.getByRole('button', { name: 'Scegli la data' }),
-      page.getByRole('button', { name: "Scegli l'ora" }),
-      page.getByRole('button', { name: 'SCATTA FOTO' }),
+      ...(await screen.getByRole('main').getByRole('radio').all()),
+      field(screen, 'Data rilevazione'),
+      field(screen, 'Ora rilevazione'),
+      screen.getByRole('button', { name: 'Scegli la data' }),
+      screen.getByRole('button', { name: "Scegli l'ora" }),
+      screen.getByRole('button', { name: 'SCATTA FOTO' }),
     ],
     false,
   );

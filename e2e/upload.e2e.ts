@@ -1,6 +1,20 @@
-import { Locator, Page, expect, test } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { OWNER, onboard, tableRows } from './support';
+import { Page, expect, test } from '@playwright/test';
+import { OWNER, OWNER_EMAIL, onboard } from './support/onboarding';
+import {
+  alertDialog,
+  closeNotice,
+  field,
+  homeRows,
+  homeScreen,
+  loadingOverlay,
+  qualificationScreen,
+  radio,
+  testDataScreen,
+  testPhoto,
+} from './support/screens';
+import { receivedTests } from './support/stand-in';
+import { storedTests } from './support/storage';
+import { answerRapidTest, takePhoto } from './support/test-entry';
 
 test.use({
   geolocation: { latitude: 43.7731, longitude: 11.2558 },
@@ -10,154 +24,130 @@ test.use({
 
 // The nick name field turns what is typed to upper case.
 const XSS_NICK = '<img src=x onerror=window.__xss=1>'.toUpperCase();
-const OPERATOR_EMAIL = OWNER.email.toUpperCase();
 
-/** Screens left behind stay in the page, hidden: look only at the one showing. */
-const visible = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
-const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
-const radio = (scope: Locator, group: string, answer: string) =>
-  scope.getByRole('radiogroup', { name: group }).getByRole('radio', { name: answer, exact: true });
-
-interface ReceivedTest {
-  guid: string;
-  decoded: Record<string, unknown>;
-  raw: Record<string, unknown>;
-}
-
-/** What the stand-in dispatcher has received for a test, decoded with the shared codec. */
-function received(guid: string): ReceivedTest[] {
-  const db = new Database(process.env['E2E_DISPATCHER_DB'] ?? '', { readonly: true, fileMustExist: true });
-  try {
-    const rows = db.prepare('SELECT guid, decoded_json, raw_json FROM tests WHERE guid = ?').all(guid) as {
-      guid: string;
-      decoded_json: string;
-      raw_json: string;
-    }[];
-    return rows.map((row) => ({
-      guid: row.guid,
-      decoded: JSON.parse(row.decoded_json),
-      raw: JSON.parse(row.raw_json),
-    }));
-  } finally {
-    db.close();
-  }
-}
-
+/** The one test on the phone. */
 async function storedTest(page: Page): Promise<Record<string, unknown>> {
-  const rows = await tableRows(page, 'test_sierologici');
+  const rows = await storedTests(page);
   expect(rows).toHaveLength(1);
   return rows[0];
 }
 
 /** "Me stesso", the qualification with the given nick name, then the test data of a "RAPIDO" test with a photo. */
 async function fillTest(page: Page, nickName: string): Promise<void> {
-  await visible(page, 'app-list').getByRole('button', { name: 'Nuovo test' }).click();
-  await dialog(page).getByRole('button', { name: 'Me stesso' }).click();
+  await test.step('start a test for the owner', async () => {
+    await homeScreen(page).getByRole('button', { name: 'Nuovo test' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Me stesso' }).click();
+  });
 
-  const qualifica = visible(page, 'app-seleziona-qualifica');
-  const nick = qualifica.locator('ion-input[formcontrolname="nick_name"] input');
-  await expect(nick).toHaveValue('MIO ');
-  await nick.fill(nickName);
-  await expect(nick).toHaveValue(nickName.toUpperCase());
-  await radio(qualifica, 'Test a carico SSR', 'SI').click();
-  await qualifica.getByRole('button', { name: 'Avanti' }).click();
-  await expect(page).toHaveURL(/#\/test_sierologico\/dati_test\?test_id=\d+$/);
+  await test.step('fill the qualification', async () => {
+    const qualification = qualificationScreen(page);
+    const nick = field(qualification, 'Utente');
+    await expect(nick).toHaveValue('MIO ');
+    await nick.fill(nickName);
+    await expect(nick).toHaveValue(nickName.toUpperCase());
+    await radio(qualification, 'Test a carico SSR', 'SI').click();
+    await qualification.getByRole('button', { name: 'Avanti' }).click();
+    await expect(page).toHaveURL(/#\/test_sierologico\/dati_test\?test_id=\d+$/);
+  });
 
-  const dati = visible(page, 'app-test-sierologico');
-  await radio(dati, 'Inserire codice esame *', '87: Kelmora Labs - CoV-Ag Quick Test (nasal swab)').click();
-  await radio(dati, 'Il cittadino lamenta uno o più sintomi', 'NO').click();
-  await radio(dati, 'Tipo prelievo', 'RAPIDO').click();
-  await radio(dati, 'Esito C', 'Valido').click();
-  await radio(dati, 'Esito T', 'Negativo').click();
-  await dati.getByRole('button', { name: 'SCATTA FOTO' }).click();
-  await page.locator('app-camera-capture').getByRole('button', { name: 'Scatta', exact: true }).click();
-  await expect(dati.getByRole('img', { name: 'Foto del test' })).toHaveAttribute(
-    'src',
-    /^data:image\/jpeg;base64,/,
-  );
-  await expect.poll(async () => (await storedTest(page))['esito_prelievo_igg']).toBe('N');
+  await test.step('answer the test', async () => {
+    await answerRapidTest(testDataScreen(page));
+  });
+
+  await test.step('take the photo', async () => {
+    await takePhoto(page);
+    await expect(testPhoto(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect.poll(async () => (await storedTest(page))['esito_prelievo_igg']).toBe('N');
+  });
 }
 
 /** Forward, the summary's "Conferma", then "INVIA". */
 async function confirmAndSend(page: Page): Promise<void> {
-  await visible(page, 'app-test-sierologico').getByRole('button', { name: 'Avanti' }).click();
-  await expect(dialog(page)).toContainText('Riepilogo');
-  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
-  await expect(dialog(page)).toContainText('Riepilogo dati inseriti');
-  await dialog(page).getByRole('button', { name: 'INVIA' }).click();
+  await testDataScreen(page).getByRole('button', { name: 'Avanti' }).click();
+  await expect(alertDialog(page)).toContainText('Riepilogo');
+  await alertDialog(page).getByRole('button', { name: 'Conferma' }).click();
+  await expect(alertDialog(page)).toContainText('Riepilogo dati inseriti');
+  await alertDialog(page).getByRole('button', { name: 'INVIA' }).click();
 }
 
 test('a whole test from "Me stesso" to the dispatcher, then read-only', async ({ page }) => {
   await onboard(page);
   await fillTest(page, XSS_NICK);
+  let local: Record<string, unknown> = {};
 
-  // The summary shows a person's text as text, never as markup.
-  await visible(page, 'app-test-sierologico').getByRole('button', { name: 'Avanti' }).click();
-  await expect(dialog(page)).toContainText(`Utente:${XSS_NICK}`);
-  await expect(dialog(page)).toContainText(`Codice Fiscale:${OWNER.cf}`);
-  await expect(dialog(page)).toContainText(`Email medico:${OPERATOR_EMAIL}`);
-  await expect(dialog(page).locator('img')).toHaveCount(0);
-  await dialog(page).getByRole('button', { name: 'Conferma' }).click();
-  await expect(dialog(page)).toContainText('I dati saranno trasmessi (compressi e con password)');
-  await dialog(page).getByRole('button', { name: 'INVIA' }).click();
+  await test.step('check the summary and upload', async () => {
+    // The summary shows a person's text as text, never as markup.
+    await testDataScreen(page).getByRole('button', { name: 'Avanti' }).click();
+    await expect(alertDialog(page)).toContainText(`Utente:${XSS_NICK}`);
+    await expect(alertDialog(page)).toContainText(`Codice Fiscale:${OWNER.cf}`);
+    await expect(alertDialog(page)).toContainText(`Email medico:${OWNER_EMAIL}`);
+    await expect(alertDialog(page).locator('img')).toHaveCount(0);
+    await alertDialog(page).getByRole('button', { name: 'Conferma' }).click();
+    await expect(alertDialog(page)).toContainText('I dati saranno trasmessi (compressi e con password)');
+    await alertDialog(page).getByRole('button', { name: 'INVIA' }).click();
 
-  await expect(page).toHaveURL(/#\/main$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
-
-  const local = await storedTest(page);
-  expect(local).toMatchObject({ sync: true, identificativo: OPERATOR_EMAIL });
-  expect(local['codice_fiscale']).not.toBe(OWNER.cf);
-
-  const [test] = received(String(local['guid']));
-  expect(test.decoded).toMatchObject({
-    nick_name: XSS_NICK,
-    codice_fiscale: OWNER.cf,
-    numero_telefono: OWNER.phone,
-    numero_tessera_sanitaria: OWNER.card,
-    codice_fiscale_master: OWNER.cf,
-    numero_telefono_master: OWNER.phone,
-    identificativo: `ope:${OPERATOR_EMAIL.toLowerCase()}`,
-    cognome: 'MIO',
-    codice: '87',
-    caricoSSN: 'SI',
-    lavoro_ssn: false,
-    febbre_maggiore_375: false,
-    prelievo: true,
-    tipo_prelievo: 'PUNGIDITO',
-    esito_prelievo_text: 'V',
-    esito_prelievo_igg: 'N',
-    esito_prelievo_igm: '',
-    tampone: false,
-    luogo_effettuazione: '',
-    latitudine: '43.7731',
-    longitudine: '11.2558',
-    sync: false,
-    app_version: '98',
+    await expect(page).toHaveURL(/#\/main$/);
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   });
-  expect(String(test.decoded['esito_prelievo_foto'])).toMatch(/^\/9j\//);
-  expect(test.decoded['esito_prelievo_foto']).toBe(local['esito_prelievo_foto']);
-  expect(test.raw['codice_fiscale']).not.toBe(OWNER.cf);
-  expect(String(test.raw['data_rilevazione'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
-  // The home list: the double check mark and no "Elimina".
-  const item = visible(page, 'app-list').locator('ion-item-sliding');
-  await expect(item).toHaveCount(1);
-  await expect(item.getByLabel('Inviato')).toBeVisible();
-  await expect(item.getByRole('button', { name: 'Elimina' })).toHaveCount(0);
+  await test.step('find the test marked sent on the phone and received by the dispatcher', async () => {
+    local = await storedTest(page);
+    expect(local).toMatchObject({ sync: true, identificativo: OWNER_EMAIL });
+    expect(local['codice_fiscale']).not.toBe(OWNER.cf);
 
-  // Reopened: every input disabled, and a summary with only "Chiudi" and the clear tax code.
-  await page.goto(`./#/test_sierologico/dati_test?test_id=${local['id']}`);
-  const dati = visible(page, 'app-test-sierologico');
-  await expect(radio(dati, 'Esito T', 'Negativo')).toBeChecked();
-  for (const control of await dati.locator('ion-content').getByRole('radio').all()) {
-    await expect(control).toBeDisabled();
-  }
-  await expect(dati.getByRole('button', { name: 'SCATTA FOTO' })).toBeDisabled();
-  await dati.getByRole('button', { name: 'Avanti' }).click();
-  await expect(dialog(page)).toContainText(`Codice Fiscale:${OWNER.cf}`);
-  await expect(dialog(page)).toContainText(`Numero telefono:${OWNER.phone}`);
-  await expect(dialog(page).getByRole('button')).toHaveText(['Chiudi']);
+    const [received] = receivedTests(String(local['guid']));
+    expect(received.decoded).toMatchObject({
+      nick_name: XSS_NICK,
+      codice_fiscale: OWNER.cf,
+      numero_telefono: OWNER.phone,
+      numero_tessera_sanitaria: OWNER.card,
+      codice_fiscale_master: OWNER.cf,
+      numero_telefono_master: OWNER.phone,
+      identificativo: `ope:${OWNER_EMAIL.toLowerCase()}`,
+      cognome: 'MIO',
+      codice: '87',
+      caricoSSN: 'SI',
+      lavoro_ssn: false,
+      febbre_maggiore_375: false,
+      prelievo: true,
+      tipo_prelievo: 'PUNGIDITO',
+      esito_prelievo_text: 'V',
+      esito_prelievo_igg: 'N',
+      esito_prelievo_igm: '',
+      tampone: false,
+      luogo_effettuazione: '',
+      latitudine: '43.7731',
+      longitudine: '11.2558',
+      sync: false,
+      app_version: '98',
+    });
+    expect(String(received.decoded['esito_prelievo_foto'])).toMatch(/^\/9j\//);
+    expect(received.decoded['esito_prelievo_foto']).toBe(local['esito_prelievo_foto']);
+    expect(received.raw['codice_fiscale']).not.toBe(OWNER.cf);
+    expect(String(received.raw['data_rilevazione'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  });
+
+  await test.step('see the double check mark and no "Elimina" on the home list', async () => {
+    await expect(homeRows(page)).toHaveCount(1);
+    await expect(homeRows(page).getByLabel('Inviato')).toBeVisible();
+    await expect(homeRows(page).getByRole('button', { name: 'Elimina' })).toHaveCount(0);
+  });
+
+  await test.step('reopen the test read-only', async () => {
+    // Every input disabled, and a summary with only "Chiudi" and the clear tax code.
+    await page.goto(`./#/test_sierologico/dati_test?test_id=${local['id']}`);
+    const screen = testDataScreen(page);
+    await expect(radio(screen, 'Esito T', 'Negativo')).toBeChecked();
+    for (const control of await screen.getByRole('main').getByRole('radio').all()) {
+      await expect(control).toBeDisabled();
+    }
+    await expect(screen.getByRole('button', { name: 'SCATTA FOTO' })).toBeDisabled();
+    await screen.getByRole('button', { name: 'Avanti' }).click();
+    await expect(alertDialog(page)).toContainText(`Codice Fiscale:${OWNER.cf}`);
+    await expect(alertDialog(page)).toContainText(`Numero telefono:${OWNER.phone}`);
+    await expect(alertDialog(page).getByRole('button')).toHaveText(['Chiudi']);
+  });
 });
 
 test('a failed upload loses nothing: a 500, a refused connection, then a success encode each field once', async ({
@@ -179,31 +169,36 @@ test('a failed upload loses nothing: a 500, a refused connection, then a success
     }
   });
 
-  for (const expected of [/^ERRORE: .*500/, /^ERRORE: /]) {
-    await confirmAndSend(page);
-    await expect(page.locator('ion-toast')).toContainText(expected);
-    await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(page).toHaveURL(/#\/test_sierologico\/dati_test/);
-    const local = await storedTest(page);
-    expect(local).toMatchObject({
-      sync: false,
-      codice_fiscale: OWNER.cf,
-      numero_telefono: OWNER.phone,
-      identificativo: OPERATOR_EMAIL,
+  for (const [failure, notice] of [
+    ['an answer 500', /^ERRORE: .*500/],
+    ['a refused connection', /^ERRORE: /],
+  ] as const) {
+    await test.step(`upload against ${failure}`, async () => {
+      await confirmAndSend(page);
+      await closeNotice(page, notice);
+      await expect(loadingOverlay(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/test_sierologico\/dati_test/);
+      expect(await storedTest(page)).toMatchObject({
+        sync: false,
+        codice_fiscale: OWNER.cf,
+        numero_telefono: OWNER.phone,
+        identificativo: OWNER_EMAIL,
+      });
+      expect(receivedTests(guid)).toEqual([]);
     });
-    expect(received(guid)).toEqual([]);
   }
 
-  await confirmAndSend(page);
-  await expect(page).toHaveURL(/#\/main$/);
-  expect(await storedTest(page)).toMatchObject({ sync: true, identificativo: OPERATOR_EMAIL });
-  const tests = received(guid);
-  expect(tests).toHaveLength(1);
-  expect(tests[0].decoded).toMatchObject({
-    codice_fiscale: OWNER.cf,
-    numero_telefono: OWNER.phone,
-    codice_fiscale_master: OWNER.cf,
-    identificativo: `ope:${OPERATOR_EMAIL.toLowerCase()}`,
+  await test.step('upload again', async () => {
+    await confirmAndSend(page);
+    await expect(page).toHaveURL(/#\/main$/);
+    expect(await storedTest(page)).toMatchObject({ sync: true, identificativo: OWNER_EMAIL });
+    const received = receivedTests(guid);
+    expect(received).toHaveLength(1);
+    expect(received[0].decoded).toMatchObject({
+      codice_fiscale: OWNER.cf,
+      numero_telefono: OWNER.phone,
+      codice_fiscale_master: OWNER.cf,
+      identificativo: `ope:${OWNER_EMAIL.toLowerCase()}`,
+    });
   });
 });

@@ -5,7 +5,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DbUserService } from '@core/db/db-user.service';
 import { LOCAL_DATABASE_BACKEND, LocalDatabase } from '@core/db/local-database';
-import { DISPATCHER_BASE } from '@core/dispatcher/dispatcher-path';
+import { DISPATCHER_BASE } from '@core/dispatcher/dispatcher-base';
 import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
 import { Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DbUserService } from '@core/db/db-user.service';
-import { DispatcherPath, PinRequest } from '@core/dispatcher/dispatcher-path';
+import { DispatcherPath, PinRequest } from '@contract/dispatcher-api';
 import { HttpUtilService, isPinAccepted } from '@core/dispatcher/http-util.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { Utenti } from '@core/records/utenti';

@@ -2,7 +2,7 @@ import { HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, switchMap } from 'rxjs';
 import { AuthService } from '@core/auth/auth.service';
-import { DISPATCHER_BASE } from './dispatcher-path';
+import { DISPATCHER_BASE } from './dispatcher-base';
 
 /**
  * Adds the session user's bearer token to every dispatcher request. Requests to any other address go

@@ -10,7 +10,7 @@ import { ownerRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { bearerInterceptor } from './bearer.interceptor';
 import { DispatcherPath, DispatcherResponse } from '@contract/dispatcher-api';
-import { DISPATCHER_BASE } from './dispatcher-path';
+import { DISPATCHER_BASE } from './dispatcher-base';
 import { errorNoticeInterceptor } from './error-notice.interceptor';
 import { HttpUtilService, isPinAccepted } from './http-util.service';
 

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DispatcherPath, DispatcherResponse, TokenData, TokenRequest } from '@contract/dispatcher-api';
-import { DISPATCHER_BASE } from './dispatcher-path';
+import { DISPATCHER_BASE } from './dispatcher-base';
 
 /**
  * The one client of the dispatcher. Every operation sends exactly one request; a failed request

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '@shared/pending-page';
 import { DatiTestPage } from './dati-test/dati-test';
+import { QuestionarioPage } from './questionario/questionario';
 import { SelezionaQualificaPage } from './seleziona-qualifica/seleziona-qualifica';
 
 @NgModule({
@@ -9,7 +9,7 @@ import { SelezionaQualificaPage } from './seleziona-qualifica/seleziona-qualific
     RouterModule.forChild([
       { path: '', component: SelezionaQualificaPage },
       { path: 'select_qualifica', component: SelezionaQualificaPage },
-      pendingRoute('questionario', { title: 'Test RAPIDO', menu: true }),
+      { path: 'questionario', component: QuestionarioPage },
       { path: 'dati_test', component: DatiTestPage },
     ]),
   ],

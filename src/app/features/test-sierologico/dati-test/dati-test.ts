@@ -34,7 +34,7 @@ import {
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { routeId } from '@core/route-id';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { DeviceCode, DispatcherPath } from '@core/dispatcher/dispatcher-path';
+import { DeviceCode, DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { Camera } from '@platform/camera';
 import { Position, PositionWatchHandle } from '@platform/position';

@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { environment } from '@environments/environment';
 import { FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { DispatcherPath } from '@core/dispatcher/dispatcher-path';
+import { DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { LoadingService } from '@core/loading.service';

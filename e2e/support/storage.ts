@@ -1,9 +1,17 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
-/** Where the app's preference store keeps its values in a browser. */
+/*
+ * What the app keeps in the browser: its preferences (local storage, through Capacitor's web
+ * implementation) and its database (IndexedDB "mmg_brelomin"). The helpers run inside the page.
+ */
+
+/** Where the app's preference store keeps a value in a browser. */
 export const preferenceKey = (key: string): string => `CapacitorStorage.${key}`;
 
-/** Puts values in the preference store before the app starts. */
+/**
+ * Puts values in the preference store before the app starts, once per tab: a reload keeps what the app
+ * has changed since.
+ */
 export async function seedPreferences(page: Page, values: Record<string, string>): Promise<void> {
   await page.addInitScript(
     (entries: [string, string][]) => {
@@ -18,6 +26,20 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   );
 }
 
+export async function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((storageKey) => localStorage.getItem(storageKey), preferenceKey(key));
+}
+
+export async function removePreference(page: Page, key: string): Promise<void> {
+  await page.evaluate((storageKey) => localStorage.removeItem(storageKey), preferenceKey(key));
+}
+
+/** The session user the app keeps in its preferences, or null. */
+export async function sessionUser(page: Page): Promise<Record<string, unknown> | null> {
+  return JSON.parse((await readPreference(page, 'ope_user')) ?? 'null');
+}
+
+/** Every key and value of local storage. */
 export async function localStorageSnapshot(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const snapshot: Record<string, string> = {};
@@ -30,9 +52,6 @@ export async function localStorageSnapshot(page: Page): Promise<Record<string, s
     return snapshot;
   });
 }
-
-/** The demo PIN the stand-in dispatcher accepts in the browser tests. */
-export const DEMO_PIN = '24680';
 
 /** Everything the app keeps in the browser: local storage and every IndexedDB database, as text. */
 export async function browserStorageDump(page: Page): Promise<string> {
@@ -84,34 +103,26 @@ export async function tableRows<T = Record<string, unknown>>(page: Page, table: 
   }, table);
 }
 
-/** The device owner every journey registers. */
-export const OWNER = {
-  cf: 'RSSMRA80A01H501U',
-  phone: '3331234567',
-  card: '54321',
-  email: 'Mario.Rossi@Example.org',
-} as const;
+/** A test as the app stores it. */
+export interface StoredTest {
+  id: number;
+  [field: string]: unknown;
+}
 
-/**
- * Registers the owner against the stand-in dispatcher and logs in with the demo PIN, skipping the
- * splash screen and the first-visit help overlays; ends on the home list.
- */
-export async function onboard(
-  page: Page,
-  owner: { cf: string; phone: string; card: string; email: string } = OWNER,
-) {
-  await seedPreferences(page, { ope_help_reg: 'true', ope_help_main: 'true', ope_help_g: 'true' });
-  await page.goto('./#/registra_utente');
-  const input = (name: string) => page.locator(`ion-input[formcontrolname="${name}"] input`);
-  await input('codice_fiscale').fill(owner.cf);
-  await input('numero_telefono').fill(owner.phone);
-  await input('cifre_tessera').fill(owner.card);
-  await input('identificativo').fill(owner.email);
-  await page.getByRole('button', { name: 'Salva' }).click();
-  await page.waitForURL(/#\/login$/);
-  await page.locator('ion-input[formcontrolname="pin"] input').fill(DEMO_PIN);
-  await page.getByRole('button', { name: 'Accedi' }).click();
-  await page.waitForURL(/#\/main/);
+export const storedTests = (page: Page): Promise<StoredTest[]> =>
+  tableRows<StoredTest>(page, 'test_sierologici');
+
+/** One stored test by its id; an empty record when there is none. */
+export async function storedTest(page: Page, id: number): Promise<Record<string, unknown>> {
+  return (await storedTests(page)).find((row) => row.id === id) ?? {};
+}
+
+/** The device owner's row of the address book ("master"). */
+export async function ownerRecord(page: Page): Promise<{ id: number; codice_fiscale: string }> {
+  const people = await tableRows<{ id: number; ruolo: string; codice_fiscale: string }>(page, 'utenti');
+  const owner = people.find((person) => person.ruolo === 'master');
+  expect(owner, 'the registered owner').toBeDefined();
+  return owner ?? { id: 0, codice_fiscale: '' };
 }
 
 /** Adds test records straight into the app's database; dates are given as ISO text. */

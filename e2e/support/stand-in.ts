@@ -1,0 +1,35 @@
+import Database from 'better-sqlite3';
+
+/*
+ * The stand-in dispatcher the browser tests run against (started by playwright.config.ts with a fresh
+ * database for every run). These helpers run in the test process, beside it.
+ */
+
+/** The demo PIN the stand-in accepts in the browser tests. */
+export const DEMO_PIN = '24680';
+
+/** A test as the stand-in received it: the body as sent, and decoded with the shared field codec. */
+export interface ReceivedTest {
+  guid: string;
+  decoded: Record<string, unknown>;
+  raw: Record<string, unknown>;
+}
+
+/** What the stand-in has received for a test, read from its database. */
+export function receivedTests(guid: string): ReceivedTest[] {
+  const db = new Database(process.env['E2E_DISPATCHER_DB'] ?? '', { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT guid, decoded_json, raw_json FROM tests WHERE guid = ?').all(guid) as {
+      guid: string;
+      decoded_json: string;
+      raw_json: string;
+    }[];
+    return rows.map((row) => ({
+      guid: row.guid,
+      decoded: JSON.parse(row.decoded_json),
+      raw: JSON.parse(row.raw_json),
+    }));
+  } finally {
+    db.close();
+  }
+}

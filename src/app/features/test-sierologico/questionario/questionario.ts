@@ -1,0 +1,300 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonDatetime,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowForward, calendarOutline } from 'ionicons/icons';
+import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { ErrorReporter } from '@core/error-reporter';
+import { latestOnly } from '@core/latest-only';
+import { routeId } from '@core/route-id';
+import { NoticeService } from '@core/notice.service';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { ToolbarComponent } from '@shared/toolbar';
+import { DeferredSave } from '../dati-test/deferred-save';
+import { displayDate, latestDay, pickerDate } from '../dati-test/picker-values';
+import { TEST_DATA_URL } from '../seleziona-qualifica/seleziona-qualifica';
+import {
+  DATE_OF,
+  DatedQuestion,
+  PIU_DI_UN_MESE,
+  SYMPTOMS,
+  Symptom,
+  ULTIMO_MESE,
+  YesNoQuestion,
+  dateFromControl,
+  hasSymptom,
+  withAnswer,
+} from './questionnaire-answers';
+import { getErrorMessage } from './questionnaire-message';
+
+const SYMPTOM_LABELS: Record<Symptom, string> = {
+  febbre_maggiore_375: 'Febbre sopra 37.5',
+  tosse: 'Tosse',
+  diarrea: 'Diarrea',
+  dispnea: 'Dispnea',
+  alterazione_perdita_gusto: 'Alterazione o perdita gusto',
+  alterazione_perdita_olfatto: 'Alterazione o perdita olfatto',
+};
+
+const yesNo = () => new FormControl<boolean | null>(null, Validators.required);
+
+/**
+ * The symptom questionnaire of a test: symptoms since 1 January 2020, contact with a confirmed case
+ * and flu-like episodes in the household. Each answer is stored in the record as soon as it is given,
+ * so leaving the screen loses nothing; an uploaded record is shown read-only and never written.
+ */
+@Component({
+  selector: 'app-questionario',
+  templateUrl: './questionario.html',
+  styleUrl: './questionario.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonModal,
+    IonDatetime,
+    IonRadioGroup,
+    IonRadio,
+    IonFab,
+    IonFabButton,
+    ToolbarComponent,
+  ],
+})
+export class QuestionarioPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly menu = inject(MenuController);
+  private readonly nav = inject(NavController);
+  private readonly tests = inject(DbTestSierologiciService);
+  private readonly notice = inject(NoticeService);
+  private readonly reporter = inject(ErrorReporter);
+
+  protected readonly testSierologico = signal<TestSierologico | undefined>(undefined);
+  protected readonly readOnly = computed(() => this.testSierologico()?.sync === true);
+  /** No day after the one on which the screen was opened can be chosen. */
+  protected readonly maxDate = latestDay(new Date());
+  protected readonly symptoms = SYMPTOMS.map((field) => ({ field, label: SYMPTOM_LABELS[field] }));
+  protected readonly ultimoMese = ULTIMO_MESE;
+  protected readonly piuDiUnMese = PIU_DI_UN_MESE;
+  protected readonly openPicker = signal<DatedQuestion | undefined>(undefined);
+
+  /** Every question is required while it is shown; a date control is answered while it shows a day. */
+  readonly slectForm = new FormGroup({
+    febbre_maggiore_375: yesNo(),
+    tosse: yesNo(),
+    diarrea: yesNo(),
+    dispnea: yesNo(),
+    alterazione_perdita_gusto: yesNo(),
+    alterazione_perdita_olfatto: yesNo(),
+    sintomi_da: new FormControl<string | null>(null, Validators.required),
+    esposto_a_covid_confermato: yesNo(),
+    esposto_a_covid_confermato_data: new FormControl('', {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
+    nucleo_episodi_influenzali: yesNo(),
+    nucleo_episodi_influenzali_data: new FormControl('', {
+      nonNullable: true,
+      validators: Validators.required,
+    }),
+  });
+  private readonly formValue = signal(this.slectForm.getRawValue());
+
+  /** The days the two date controls show, as ISO 8601 text. */
+  protected readonly dataEsposto = computed(() => this.formValue().esposto_a_covid_confermato_data);
+  protected readonly dataFamiglia = computed(() => this.formValue().nucleo_episodi_influenzali_data);
+  protected readonly dataEspostoText = computed(() => displayDate(this.dataEsposto()));
+  protected readonly dataFamigliaText = computed(() => displayDate(this.dataFamiglia()));
+  protected readonly showSintomiDa = computed(() => hasSymptom(this.formValue()));
+  protected readonly showDataEsposto = computed(() => this.formValue().esposto_a_covid_confermato === true);
+  protected readonly showDataFamiglia = computed(() => this.formValue().nucleo_episodi_influenzali === true);
+
+  private readonly latestEntry = latestOnly();
+  private readonly saver = new DeferredSave(
+    () => this.testSierologico(),
+    (id, record) => this.tests.update(id, record),
+    (error) => this.reporter.report('Questionnaire answer not stored', error),
+  );
+
+  constructor() {
+    addIcons({ arrowForward, calendarOutline });
+    const controls = this.slectForm.controls;
+    for (const question of [
+      ...SYMPTOMS,
+      'esposto_a_covid_confermato',
+      'nucleo_episodi_influenzali',
+    ] as const) {
+      this.follow(controls[question], (value) => this.radioChange(question, value ?? undefined));
+    }
+    this.follow(controls.sintomi_da, (value) =>
+      this.change((record) => ({ ...record, sintomi_da: value ?? undefined })),
+    );
+  }
+
+  /** Reloads the record by `test_id` each time the screen becomes active. */
+  async ionViewWillEnter(): Promise<void> {
+    void this.menu.enable(true);
+    const isLatest = this.latestEntry();
+    const testId = routeId(this.route.snapshot.queryParamMap.get('test_id'));
+    let stored: TestSierologico | undefined;
+    try {
+      [stored] = testId > 0 ? await this.tests.getById(testId) : [];
+    } catch (error) {
+      this.reporter.report('Test record not readable', error);
+    }
+    if (isLatest()) {
+      this.show(stored);
+    }
+  }
+
+  /** A "SI"/"NO" answer given: it goes into the record, which is stored. */
+  radioChange(question: YesNoQuestion, value: boolean | undefined): void {
+    const shown = question === 'esposto_a_covid_confermato' ? this.dataEsposto() : this.dataFamiglia();
+    this.change((record) => withAnswer(record, question, value, shown));
+  }
+
+  updateDataEsposto(picked: unknown): void {
+    this.updateDate('esposto_a_covid_confermato', picked);
+  }
+
+  updateDataFamiglia(picked: unknown): void {
+    this.updateDate('nucleo_episodi_influenzali', picked);
+  }
+
+  showDatePicker(question: DatedQuestion): void {
+    if (!this.readOnly()) {
+      this.openPicker.set(question);
+    }
+  }
+
+  /** Writes the record once the current event has been handled; an uploaded record is never written. */
+  updateDB(): Promise<void> {
+    return this.saver.schedule(false);
+  }
+
+  /** The forward button: the test data step once every shown question is answered (or the test is uploaded). */
+  forword(): void {
+    const record = this.testSierologico();
+    if (!record) {
+      return;
+    }
+    if (this.slectForm.valid || record.sync === true) {
+      // Every answer was stored when it was given.
+      void this.nav.navigateForward([TEST_DATA_URL], { queryParams: { test_id: record.id } });
+      return;
+    }
+    const message = getErrorMessage(record);
+    if (message) {
+      void this.notice.show(message);
+    }
+  }
+
+  private updateDate(question: DatedQuestion, picked: unknown): void {
+    const date = dateFromControl(picked);
+    if (!date) {
+      return;
+    }
+    const field = DATE_OF[question];
+    if (this.change((record) => ({ ...record, [field]: date }))) {
+      this.slectForm.controls[field].setValue(pickerDate(date), { emitEvent: false });
+      this.formValue.set(this.slectForm.getRawValue());
+    }
+  }
+
+  /** Applies an answer to the record on screen and stores it; false when there is nothing to change. */
+  private change(answer: (record: TestSierologico) => TestSierologico): boolean {
+    const record = this.testSierologico();
+    if (!record || record.sync === true) {
+      return false;
+    }
+    this.testSierologico.set(answer(record));
+    void this.updateDB();
+    return true;
+  }
+
+  private show(record: TestSierologico | undefined): void {
+    this.openPicker.set(undefined);
+    this.testSierologico.set(record);
+    const now = new Date();
+    // A control without a stored day shows today.
+    const shownDay = (stored: Date | undefined) => pickerDate(stored) || pickerDate(now);
+    this.slectForm.reset(
+      {
+        febbre_maggiore_375: record?.febbre_maggiore_375 ?? null,
+        tosse: record?.tosse ?? null,
+        diarrea: record?.diarrea ?? null,
+        dispnea: record?.dispnea ?? null,
+        alterazione_perdita_gusto: record?.alterazione_perdita_gusto ?? null,
+        alterazione_perdita_olfatto: record?.alterazione_perdita_olfatto ?? null,
+        sintomi_da: record?.sintomi_da ?? null,
+        esposto_a_covid_confermato: record?.esposto_a_covid_confermato ?? null,
+        esposto_a_covid_confermato_data: shownDay(record?.esposto_a_covid_confermato_data),
+        nucleo_episodi_influenzali: record?.nucleo_episodi_influenzali ?? null,
+        nucleo_episodi_influenzali_data: shownDay(record?.nucleo_episodi_influenzali_data),
+      },
+      { emitEvent: false },
+    );
+    this.formValue.set(this.slectForm.getRawValue());
+    this.enableShownQuestions();
+  }
+
+  /** Only the questions on screen count for the form's validity; none can be changed on an uploaded record. */
+  private enableShownQuestions(): void {
+    const editable = !this.readOnly();
+    const controls = this.slectForm.controls;
+    const conditional = new Map<AbstractControl, boolean>([
+      [controls.sintomi_da, this.showSintomiDa()],
+      [controls.esposto_a_covid_confermato_data, this.showDataEsposto()],
+      [controls.nucleo_episodi_influenzali_data, this.showDataFamiglia()],
+    ]);
+    for (const control of Object.values(controls)) {
+      if (editable && (conditional.get(control) ?? true)) {
+        control.enable({ emitEvent: false });
+      } else {
+        control.disable({ emitEvent: false });
+      }
+    }
+  }
+
+  /** Follows the operator's changes of one control. */
+  private follow<T>(control: FormControl<T>, answer: (value: T) => void): void {
+    control.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
+      this.formValue.set(this.slectForm.getRawValue());
+      this.enableShownQuestions();
+      answer(value);
+    });
+  }
+}
