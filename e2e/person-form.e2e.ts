@@ -1,9 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { onboard, tableRows } from './support';
+import { onboard } from './support/onboarding';
+import { actionSheet, field, picker, qualificationScreen, toolbar } from './support/screens';
+import { tableRows } from './support/storage';
 
-/** Screens left behind stay in the page, hidden: look only inside the form. */
-const form = (page: Page) => page.locator('app-dati-utente');
-const textbox = (page: Page, name: string) => form(page).getByRole('textbox', { name, exact: true });
+/** The person form; a form left behind in the page stack stays in the page, hidden. */
+const form = (page: Page) => page.locator('app-dati-utente:not(.ion-page-hidden)');
+const textbox = (page: Page, name: string) => field(form(page), name);
 const fieldMessages = (page: Page) => form(page).locator('.field-message');
 const save = (page: Page) => form(page).getByRole('button', { name: 'Salva' });
 const errorButton = (page: Page) => form(page).locator('.error-button');
@@ -22,21 +24,21 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 /** Chooses a day on one of the form's date wheels; the month is written as the wheel shows it. */
 async function pickDay(page: Page, button: string, day: Date): Promise<void> {
   await form(page).getByRole('button', { name: button }).click();
-  const picker = page.locator('ion-modal.picker-modal ion-datetime');
+  const wheels = picker(page);
   const month = new Intl.DateTimeFormat('it-IT', { month: 'long' }).format(day);
   for (const [column, text] of [
     ['year', String(day.getFullYear())],
     ['month', month],
     ['day', String(day.getDate())],
   ]) {
-    await picker
+    await wheels
       .locator(`ion-picker-column.${column}-column ion-picker-column-option`, {
         hasText: new RegExp(`^${text}$`),
       })
       .click();
   }
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toHaveCount(0);
+  await wheels.getByRole('button', { name: 'OK' }).click();
+  await expect(wheels).toHaveCount(0);
 }
 
 const ddmmyyyy = (day: Date) =>
@@ -55,7 +57,7 @@ async function fillValid(page: Page, today: Date): Promise<void> {
   await textbox(page, 'Numero telefono *').fill('3470001111');
   await pickDay(page, 'Scegli la data di nascita', new Date(1985, 8, 1));
   await form(page).locator('ion-select').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: 'Carta di identità' }).click();
+  await actionSheet(page, 'Tipo documento').getByRole('radio', { name: 'Carta di identità' }).click();
   await textbox(page, 'Numero documento *').fill('AX1234567');
   await pickDay(page, 'Scegli la data di scadenza', today);
 }
@@ -72,9 +74,9 @@ test.describe('person form', () => {
     // A cancelled scan opens the form with an empty tax code.
     await page.goto('./#/usr?codice_fiscale=');
 
-    await expect(form(page).locator('ion-title')).toContainText('Gestione dati utente');
-    await expect(form(page).getByRole('button', { name: 'Indietro' })).toBeVisible();
-    await expect(form(page).getByRole('button', { name: 'Aiuto' })).toHaveCount(0);
+    await expect(toolbar(form(page))).toContainText('Gestione dati utente');
+    await expect(toolbar(form(page)).getByRole('button', { name: 'Indietro' })).toBeVisible();
+    await expect(toolbar(form(page)).getByRole('button', { name: 'Aiuto' })).toHaveCount(0);
     await expect(textbox(page, 'Codice fiscale')).toHaveValue('');
 
     await save(page).click();
@@ -102,10 +104,11 @@ test.describe('person form', () => {
     await textbox(page, 'Email paziente').fill('anna@example');
     await expect(textbox(page, 'Numero telefono')).toHaveValue('3470001111');
 
+    // Enter on the e-mail opens the choice of document that follows it.
+    await textbox(page, 'Email paziente').press('Enter');
+    await actionSheet(page, 'Tipo documento').getByRole('radio', { name: 'Carta di identità' }).click();
     await pickDay(page, 'Scegli la data di nascita', new Date(1985, 8, 1));
     await expect(textbox(page, 'Data di nascita *')).toHaveValue('01/09/1985');
-    await form(page).locator('ion-select').click();
-    await page.locator('ion-action-sheet').getByRole('radio', { name: 'Carta di identità' }).click();
     await textbox(page, 'Numero documento *').fill('AX1234567');
     await pickDay(page, 'Scegli la data di scadenza', today);
     await expect(textbox(page, 'Data scadenza documento *')).toHaveValue(ddmmyyyy(today));
@@ -151,8 +154,7 @@ test.describe('person form', () => {
     });
     expect(added.identificativo).toMatch(UUID_V4);
     expect(new URL(page.url().replace('#/', '')).searchParams.get('utente')).toBe(String(added.id));
-    const step = page.locator('app-seleziona-qualifica');
-    await expect(step.locator('ion-input[formcontrolname="nick_name"] input')).toHaveValue('BIANCHI ANNA');
+    await expect(field(qualificationScreen(page), 'Utente')).toHaveValue('BIANCHI ANNA');
   });
 
   test('a double tap stores one person; saving again after coming back changes that same person', async ({
@@ -169,7 +171,7 @@ test.describe('person form', () => {
     expect(others).toEqual([]);
     expect(added).toMatchObject({ codice_fiscale: 'BNCNNA85P41F205X', ruolo: 'not_master' });
 
-    await page.locator('app-seleziona-qualifica').getByRole('button', { name: 'Indietro' }).click();
+    await toolbar(qualificationScreen(page)).getByRole('button', { name: 'Indietro' }).click();
     await expect(textbox(page, 'Cognome *')).toHaveValue('Bianchi');
     await textbox(page, 'Numero telefono *').fill('3479999999');
     await save(page).click();
