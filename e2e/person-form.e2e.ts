@@ -118,6 +118,7 @@ test.describe('person form', () => {
     await expect(errorButton(page)).toHaveText('Codice Fiscale non valido');
     await expect(fieldMessages(page)).toHaveText(['Codice Fiscale non valido']);
     await expect(textbox(page, 'Codice fiscale')).toBeFocused();
+    await expect(textbox(page, 'Codice fiscale')).toHaveAccessibleDescription('Codice Fiscale non valido');
 
     await textbox(page, 'Codice fiscale').fill('BNCNNA85P41F205X');
     await save(page).click();

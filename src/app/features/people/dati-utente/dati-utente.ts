@@ -72,6 +72,16 @@ export const TIPI_DOCUMENTO: readonly { value: string; label: string }[] = [
   { value: 'AD', label: 'altro' },
 ];
 
+/** Tells apart the message ids of two forms in Ionic's page stack. */
+let formCount = 0;
+
+function messageIdsFor(form: number): Readonly<Record<DatiUtenteField, string>> {
+  return Object.fromEntries(FIELD_ORDER.map((field) => [field, `dati-utente-${form}-${field}`])) as Record<
+    DatiUtenteField,
+    string
+  >;
+}
+
 const isDateField = (field: DatiUtenteField): field is DateField =>
   field === 'dataNascita' || field === 'dataScadenzaDocumento';
 
@@ -144,6 +154,9 @@ export class DatiUtentePage {
   protected readonly earliestBirth = EARLIEST_BIRTH_DAY;
   protected readonly tipiDocumento = TIPI_DOCUMENTO;
   protected readonly selectOptions = { header: 'Tipo documento' };
+
+  /** Each field is described by the message beside it, while there is one. */
+  protected readonly messageIds = messageIdsFor(++formCount);
 
   protected readonly messaggioErrore = signal('');
   protected readonly alertHidden = signal(true);
