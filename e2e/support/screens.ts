@@ -148,5 +148,12 @@ export const homeRow = (page: Page, maskedName: string): Locator =>
 export async function slideOpen(row: Locator): Promise<void> {
   // A row opened again while its closing slide still runs is put back closed when that slide ends.
   await expect(row).not.toHaveClass(/item-sliding-closing/);
-  await row.evaluate((element) => (element as unknown as { open(side: string): Promise<void> }).open('end'));
+  // `open()` does nothing until the row has found its options (it looks for them after it is attached),
+  // and it slides on the next animation frame: ask again until the row shows its end options.
+  await expect(async () => {
+    await row.evaluate((element) =>
+      (element as unknown as { open(side: string): Promise<void> }).open('end'),
+    );
+    await expect(row).toHaveClass(/item-sliding-active-options-end/, { timeout: 1000 });
+  }).toPass();
 }
