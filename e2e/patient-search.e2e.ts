@@ -13,7 +13,10 @@ test('patient search: empty texts and the cancel button change nothing; a search
   await expect(searchField(page)).toBeEditable();
 
   await searchField(page).press('Enter');
+  await searchField(page).fill('Bianchi');
   await searchbar(page).getByRole('button', { name: 'Annulla' }).click();
+  // Ionic's cancel button empties the bar, a moment later; nothing else changes.
+  await expect(searchField(page)).toHaveValue('');
   await expect(page).toHaveURL(/#\/list$/);
   await expect(progress(page)).toHaveCount(0);
   await expect(searchField(page)).toBeEditable();
