@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import { test, watchCamera } from './support/fake-camera';
-import { openSettings, scannerPreview, settingsFields } from './support/settings-screen';
+import { scannerPreview } from './support/screens';
+import { openSettings, settingsFields } from './support/settings-screen';
 
 const TAX_CODE = 'RSSMRA80A01H501U';
 

@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { watchCamera } from './support/fake-camera';
-import { alertDialog, notice, toolbar } from './support/screens';
-import { openSettings, scannerPreview, settingsFields, settingsScreen } from './support/settings-screen';
+import { alertDialog, notice, scannerPreview, toolbar } from './support/screens';
+import { openSettings, settingsFields, settingsScreen } from './support/settings-screen';
 import { localStorageSnapshot, preferenceKey } from './support/storage';
 
 const subtitle = (page: Page) => toolbar(settingsScreen(page)).getByText(/^Sostituto di:/);

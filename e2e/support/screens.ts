@@ -133,6 +133,14 @@ export const cameraPreview = (page: Page): Locator =>
   page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'Scatta', exact: true }) });
 
 /**
+ * The browser scanner: a live preview in an Ionic modal over the screen, outside the router outlet. The
+ * modal's dialog role sits in its shadow root, around the slot that shows the preview, so the preview's
+ * own elements are found from the modal element itself.
+ */
+export const scannerPreview = (page: Page): Locator =>
+  page.locator('ion-modal').filter({ has: page.locator('app-barcode-scanner-capture') });
+
+/**
  * A date or time picker (`ion-datetime`, in an Ionic modal). A calendar renders the months before and
  * after the one showing, for its swipe; its day buttons carry `data-year`, `data-month` (from 1) and
  * `data-day`, which tell the month a day belongs to.

@@ -21,14 +21,6 @@ export function settingsFields(page: Page) {
   };
 }
 
-/**
- * The browser scanner: a live preview in an Ionic modal over the screen, outside the router outlet. The
- * modal's dialog role sits in its shadow root, around the slot that shows the preview, so the preview's
- * own elements are found from the modal element itself.
- */
-export const scannerPreview = (page: Page): Locator =>
-  page.locator('ion-modal').filter({ has: page.locator('app-barcode-scanner-capture') });
-
 /** Opens the settings screen straight from its address; it needs no login. */
 export async function openSettings(page: Page): Promise<void> {
   await page.goto('./#/settings');
