@@ -92,6 +92,30 @@ test.describe('address book', () => {
     await expect(homeRows(page).getByText(/Utente: /)).toHaveText(['Utente: BIANXXX AXXX']);
   });
 
+  test('"Modifica" opens the form on the person; saving keeps its identifier and its untouched dates', async ({
+    page,
+  }) => {
+    await page.goto('./#/gestione_utente');
+    const before = (await tableRows<{ cognome: string }>(page, 'utenti')).find(
+      (stored) => stored.cognome === 'BIANCHI',
+    );
+    await slideOpen(peopleRow(page, 'BIANCHI ANNA'));
+    await peopleRow(page, 'BIANCHI ANNA').getByRole('button', { name: 'Modifica' }).click();
+
+    await expect(page).toHaveURL(/#\/usr\?codice_fiscale=BNCNNA85M41F205X$/);
+    const form = page.locator('app-dati-utente:not(.ion-page-hidden)');
+    await expect(field(form, 'Cognome *')).toHaveValue('BIANCHI');
+    await expect(field(form, 'Data di nascita *')).toHaveValue('01/09/1985');
+    await expect(field(form, 'Data scadenza documento *')).toHaveValue('31/12/2030');
+    await field(form, 'Numero telefono *').fill('3470001111');
+    await form.getByRole('button', { name: 'Salva' }).click();
+
+    await page.waitForURL(/#\/test_sierologico\?/);
+    const people = await tableRows<{ cognome: string }>(page, 'utenti');
+    expect(people.map((stored) => stored.cognome)).toEqual(['MIO', 'BIANCHI', 'VERDI']);
+    expect(people[1]).toEqual({ ...before, numero_telefono: '3470001111' });
+  });
+
   test('the add button after a cancelled scan opens the person form with no tax code', async ({ page }) => {
     await page.goto('./#/gestione_utente');
     await expect(peopleRows(page)).toHaveCount(3);
