@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import { test, watchCamera } from './support/fake-camera';
-import { scannerPreview } from './support/screens';
+import { onboard } from './support/onboarding';
+import { field, peopleScreen, scannerPreview } from './support/screens';
 import { openSettings, settingsFields } from './support/settings-screen';
 
 const TAX_CODE = 'RSSMRA80A01H501U';
@@ -28,4 +29,16 @@ test('the browser scanner reads a 16-character CODE_39 health card; on the setti
   await expect(scannerPreview(page)).toHaveCount(0);
   expect(await camera()).toEqual({ opened: 1, live: 0 });
   await expect(fields.address).toHaveValue('typed');
+});
+
+test('a health card read from the address book opens the person form with its tax code', async ({ page }) => {
+  const camera = await watchCamera(page);
+  await onboard(page);
+  await page.goto('./#/gestione_utente');
+  await peopleScreen(page).getByRole('button', { name: 'Nuovo utente' }).click();
+
+  await expect(page).toHaveURL(new RegExp(`#/usr\\?codice_fiscale=${TAX_CODE}$`));
+  await expect(field(page.locator('app-dati-utente'), 'Codice fiscale')).toHaveValue(TAX_CODE);
+  await expect(scannerPreview(page)).toHaveCount(0);
+  expect(await camera()).toEqual({ opened: 1, live: 0 });
 });
