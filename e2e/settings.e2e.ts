@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { watchCamera } from './support/fake-camera';
 import { alertDialog, notice, scannerPreview, toolbar } from './support/screens';
 import { openSettings, settingsFields, settingsScreen } from './support/settings-screen';
+import { onboard } from './support/onboarding';
 import { localStorageSnapshot, preferenceKey } from './support/storage';
 
 const subtitle = (page: Page) => toolbar(settingsScreen(page)).getByText(/^Sostituto di:/);
@@ -66,6 +67,27 @@ test.describe('settings', () => {
     const stored = await localStorageSnapshot(page);
     expect(stored[preferenceKey('ope_restApiUrl')]).toBe('https://typed.example.org/api');
     expect(stored[preferenceKey('ope_tab_predef')]).toBe('xyz');
+  });
+
+  test('a saved address never takes the place of the dispatcher the app was built for', async ({ page }) => {
+    const elsewhere = 'https://elsewhere.example.org/wsNorvaDispatcherAuth/rest';
+    const requested: URL[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url())));
+    const fields = settingsFields(page);
+    await openSettings(page);
+    await fields.address.fill(elsewhere);
+    await fields.save.click();
+    await expect(notice(page)).toContainText('Salvataggio effettuato correttamente');
+    expect((await localStorageSnapshot(page))[preferenceKey('ope_restApiUrl')]).toBe(elsewhere);
+
+    // Registration and the PIN check both go to the dispatcher.
+    await onboard(page);
+
+    const appOrigin = new URL(page.url()).origin;
+    const dispatcherCalls = requested.filter((url) => url.pathname.startsWith('/wsNorvaDispatcherAuth/'));
+    expect(dispatcherCalls.length).toBeGreaterThan(0);
+    expect(dispatcherCalls.every((url) => url.origin === appOrigin)).toBe(true);
+    expect(requested.filter((url) => url.hostname === 'elsewhere.example.org')).toEqual([]);
   });
 
   test('the default-tab dialog selects the current tab; its "Salva" stores the choice and the address typed', async ({
