@@ -14,6 +14,7 @@ import { SecretStore } from '@platform/secret-store';
 import { FakeSecretStore } from '@platform/secret-store.fake';
 import { RegistrationValues } from './owner-record';
 import { OwnerSession } from './owner-session';
+import { PositionConsent } from './position-consent';
 
 const BASE = 'https://dispatcher.test/ws/rest';
 const TOKEN_URL = `${BASE}/auth/get_token`;
@@ -23,6 +24,7 @@ const owner: RegistrationValues = {
   numero_telefono: '3331234567',
   cifre_tessera: '12345',
   identificativo: 'MARIO@EXAMPLE.ORG',
+  auth_gps: true,
 };
 const serverError = { status: 500, statusText: 'Server Error' };
 
@@ -110,6 +112,19 @@ describe('owner session', () => {
       ]);
       expect(sessionUser()).toEqual(rows[0]);
       expect(preferences.values.get('ope_privacy')).toBe('0');
+    });
+
+    it('keeps the GPS choice of the latest registration: unticked withholds the position, ticked again gives it back', async () => {
+      const consent = TestBed.inject(PositionConsent);
+      expect(await consent.isGiven()).toBe(true);
+
+      await register({ ...owner, auth_gps: false }, 'tok-1');
+      expect(preferences.values.get('ope_auth_gps')).toBe('false');
+      expect(await consent.isGiven()).toBe(false);
+
+      await register(owner, 'tok-2');
+      expect(preferences.values.get('ope_auth_gps')).toBe('true');
+      expect(await consent.isGiven()).toBe(true);
     });
 
     it('a second registration with the same tax code updates the same row, and the session drops its id and PIN', async () => {

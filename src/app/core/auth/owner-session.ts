@@ -9,6 +9,7 @@ import { SecretStore } from '@platform/secret-store';
 import { AuthService } from './auth.service';
 import { PIN_ACCEPTED_MARK } from './login-pin.service';
 import { RegistrationValues, encodeUtenti, ownerFromForm } from './owner-record';
+import { PositionConsent } from './position-consent';
 import { PreferenceKeys } from './preference-keys';
 
 /** How the dispatcher answered a PIN check; 'no-owner' when no owner row matched and nothing was sent. */
@@ -34,11 +35,12 @@ export class OwnerSession {
   private readonly secrets = inject(SecretStore);
   private readonly preferences = inject(PreferenceStore);
   private readonly auth = inject(AuthService);
+  private readonly positionConsent = inject(PositionConsent);
 
   /**
    * Registers the owner with a fresh token: the owner row (the one with the same tax code is updated,
-   * else a row is added), the privacy mark and a new session user without PIN. False when the
-   * dispatcher gave no token; then nothing is stored.
+   * else a row is added), the owner's position consent, the privacy mark and a new session user
+   * without PIN. False when the dispatcher gave no token; then nothing is stored.
    */
   async register(values: RegistrationValues): Promise<boolean> {
     const token = await this.http.getToken({
@@ -56,6 +58,7 @@ export class OwnerSession {
     } else {
       utentiEncript.id = await this.users.add(row);
     }
+    await this.positionConsent.record(values.auth_gps);
     await this.preferences.set(PreferenceKeys.privacy, '0');
     await this.auth.saveLocalUser(utentiEncript);
     return true;

@@ -14,6 +14,8 @@ export const PreferenceKeys = {
   helpReg: prefixed('_help_reg'),
   helpG: prefixed('_help_g'),
   helpMain: prefixed('_help_main'),
+  /** "false" once the owner registered with the GPS box unticked, "true" once ticked. */
+  authGps: prefixed('_auth_gps'),
   /** The two settings keys are fixed texts. */
   restApiUrl: 'ope_restApiUrl',
   tabPredef: 'ope_tab_predef',

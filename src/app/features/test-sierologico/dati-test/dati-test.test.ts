@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PositionConsent } from '@core/auth/position-consent';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
@@ -18,6 +19,7 @@ import { settle } from '@testing/settle';
 describe('test data screen', () => {
   let stored: TestSierologico;
   let position: FakePosition;
+  let positionAllowed: boolean;
   let camera: FakeCamera;
   let injector: EnvironmentInjector;
   const updates: { id: number; record: TestSierologico }[] = [];
@@ -44,6 +46,7 @@ describe('test data screen', () => {
       latitudine: '',
     };
     position = new FakePosition();
+    positionAllowed = true;
     camera = new FakeCamera();
     const tests: Pick<DbTestSierologiciService, 'getById' | 'update'> = {
       getById: async (id) => (Number(id) === stored.id ? [structuredClone(stored)] : []),
@@ -65,6 +68,7 @@ describe('test data screen', () => {
         { provide: HttpUtilService, useValue: { get: deviceRequests } },
         { provide: Camera, useValue: camera },
         { provide: Position, useValue: position },
+        { provide: PositionConsent, useValue: { isGiven: async () => positionAllowed } },
         { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
         { provide: TestSummaryService, useValue: { preConferma: vi.fn(async () => undefined) } },
       ],
@@ -105,9 +109,28 @@ describe('test data screen', () => {
     expect(position.running()).toEqual([]);
   });
 
+  it('asks for no position once the owner has withheld the consent, and keeps the stored coordinates', async () => {
+    const screen = create();
+    await enter(screen);
+    position.emit(43.1, 11.2);
+
+    positionAllowed = false;
+    await enter(screen);
+    expect(position.running()).toEqual([]);
+    expect(position.started).toHaveLength(1);
+    expect(screen.record).toMatchObject({ latitudine: '' });
+    expect(screen.record?.longitudine).toBeUndefined();
+
+    position.emit(45.5, 9.25);
+    screen.radioChange();
+    await settle();
+    expect(updates.map((update) => update.record.latitudine)).toEqual(['']);
+  });
+
   it('reloads the stored record on every entry, with the last position and the entry resets', async () => {
     const screen = create();
     screen.ionViewWillEnter();
+    await settle();
     position.emit(45.5, 9.25);
     screen.ionViewDidEnter();
     await settle();

@@ -31,6 +31,7 @@ import {
   saveOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { PositionConsent } from '@core/auth/position-consent';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { routeId } from '@core/route-id';
 import { TestSierologico } from '@core/records/test-sierologico';
@@ -105,6 +106,7 @@ export class DatiTestPage implements SummaryHost {
   private readonly http = inject(HttpUtilService);
   private readonly camera = inject(Camera);
   private readonly position = inject(Position);
+  private readonly positionConsent = inject(PositionConsent);
   private readonly notice = inject(NoticeService);
   private readonly reporter = inject(ErrorReporter);
   private readonly summary = inject(TestSummaryService);
@@ -190,12 +192,25 @@ export class DatiTestPage implements SummaryHost {
     void this.loadRecord();
   }
 
-  /** Starts watching the phone's position, in place of a watch already running. */
+  /**
+   * Starts watching the phone's position, in place of a watch already running, when the owner allows
+   * it. Without that consent no position is asked for, and one received earlier is forgotten, so the
+   * coordinates stay as stored, as when no position ever arrives.
+   */
   watchLocation(): void {
     this.stopLocationWatch();
-    this.watchHandle = this.position
-      .watch((latitude, longitude) => this.receivePosition(latitude, longitude))
+    this.watchHandle = this.positionConsent
+      .isGiven()
+      .then((given) => {
+        if (given) {
+          return this.position.watch((latitude, longitude) => this.receivePosition(latitude, longitude));
+        }
+        this.geoLatitude = undefined;
+        this.geoLongitude = undefined;
+        return undefined;
+      })
       .catch((error: unknown) => {
+        // An unreadable consent counts as withheld: the position is asked for only when allowed.
         this.reporter.report('Position watch not started', error);
         return undefined;
       });
