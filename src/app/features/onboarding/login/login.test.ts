@@ -71,7 +71,12 @@ describe('PIN login screen', () => {
   });
 
   it.each([
-    { name: 'an acceptance opens the home list', outcome: 'accepted', route: ['/main'], notices: [] },
+    {
+      name: 'an acceptance opens the home list',
+      outcome: 'accepted',
+      route: ['/main', { replaceUrl: true }],
+      notices: [],
+    },
     {
       name: 'a refusal shows the PIN notice',
       outcome: 'refused',

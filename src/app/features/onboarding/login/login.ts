@@ -112,7 +112,8 @@ export class LoginPage {
       const appVersion: string = this.translate.instant('version.number');
       outcome = await (await this.pinLogin).check(this.loginForm.getRawValue().pin, appVersion);
       if (outcome === 'accepted') {
-        await this.nav.navigateRoot('/main');
+        // The PIN screen leaves the history: a back action on the home list never returns to it.
+        await this.nav.navigateRoot('/main', { replaceUrl: true });
       }
     } catch (error) {
       // An HTTP failure has had its notice from the dispatcher client; the session stays as it was.

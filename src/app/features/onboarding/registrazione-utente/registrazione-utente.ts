@@ -130,7 +130,7 @@ export class RegistrazioneUtentePage {
       this.saving = false;
     }
     if (registered) {
-      await this.nav.navigateRoot('/login');
+      await this.nav.navigateRoot('/login', { replaceUrl: true });
     }
   }
 }
