@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { groupByDay, registrationDays } from './registrations-by-day';
+import { groupByDay, registrationDays, testTime } from './registrations-by-day';
 
 const test = (
   id: number,
@@ -90,5 +90,21 @@ describe('registrationDays', () => {
       },
       { day: '09/03/2021', rows: [[0, ' ', 'XXXXX', false]] },
     ]);
+  });
+});
+
+describe('testTime', () => {
+  it.each([
+    { name: 'the time the operator set', fields: { ora_rilevazione: '09:41:12' }, shown: '09:41' },
+    { name: 'a set time without seconds', fields: { ora_rilevazione: '23:05' }, shown: '23:05' },
+    { name: 'no set time: the local time of the date', fields: {}, shown: '07:03' },
+    {
+      name: 'an unreadable set time: the local time of the date',
+      fields: { ora_rilevazione: 'x' },
+      shown: '07:03',
+    },
+    { name: 'neither', fields: { data_rilevazione: undefined }, shown: '' },
+  ])('shows $name', ({ fields, shown }) => {
+    expect(testTime({ data_rilevazione: new Date(2021, 2, 10, 7, 3, 59), ...fields })).toBe(shown);
   });
 });
