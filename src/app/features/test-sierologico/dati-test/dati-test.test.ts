@@ -14,6 +14,7 @@ import { FakePosition } from '@platform/position.fake';
 import { NoticeService } from '@core/notice.service';
 import { DatiTestPage } from './dati-test';
 import { TestSummaryService } from './summary/test-summary.service';
+import { deferred } from '@testing/deferred';
 import { settle } from '@testing/settle';
 
 describe('test data screen', () => {
@@ -141,6 +142,30 @@ describe('test data screen', () => {
     await enter(screen);
     expect(screen.record?.codice).toBe('87');
     expect(updates).toEqual([]);
+  });
+
+  it('shows the device list loading, offers a retry when it fails, and lists the devices the retry brings', async () => {
+    const failure = deferred<never>();
+    deviceRequests.mockReturnValueOnce(failure.promise);
+    const screen = create();
+    const state = () => screen['deviceListState']();
+    const listed = () => screen['codiciRapidi']().map((codice) => codice.deviceId);
+    expect(state()).toBe('loading');
+
+    failure.reject(new Error('offline'));
+    await settle();
+    expect(state()).toBe('failed');
+    expect(listed()).toEqual([]);
+
+    screen.retryCodiciRapidi();
+    expect(state()).toBe('loading');
+    await settle();
+    expect(state()).toBe('ready');
+    expect(listed()).toEqual([9, '87']);
+    expect(deviceRequests).toHaveBeenCalledTimes(2);
+
+    screen.retryCodiciRapidi();
+    expect(deviceRequests).toHaveBeenCalledTimes(2);
   });
 
   it('saves a new photo, and keeps the stored one when the camera fails', async () => {

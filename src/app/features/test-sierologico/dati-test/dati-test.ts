@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -19,6 +29,7 @@ import {
   IonModal,
   IonRadio,
   IonRadioGroup,
+  IonSpinner,
   MenuController,
   NavController,
 } from '@ionic/angular';
@@ -50,11 +61,11 @@ import {
   PUNGIDITO,
   VENOSO,
   checkGate,
+  codiciFromAnswer,
   describeError,
   positionText,
   prepareForEntry,
-  sortCodiciRapidi,
-  toCodiciRapidi,
+  sameDeviceId,
 } from './dati-test-rules';
 import { DeferredSave } from './deferred-save';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
@@ -64,6 +75,9 @@ import { SummaryHost, TestSummaryService } from './summary/test-summary.service'
 export const LUOGO_MAX_LENGTH = 150;
 
 type DeviceId = CodiceRapido['deviceId'];
+
+/** Where the device list stands: its request running, answered with a list, or without one. */
+export type DeviceListState = 'loading' | 'ready' | 'failed';
 
 /**
  * The last step of a test: date and time, symptoms, the device, the kind of test with its results and
@@ -92,6 +106,7 @@ type DeviceId = CodiceRapido['deviceId'];
     IonDatetime,
     IonRadioGroup,
     IonRadio,
+    IonSpinner,
     IonFab,
     IonFabButton,
     ToolbarComponent,
@@ -118,6 +133,11 @@ export class DatiTestPage implements SummaryHost {
   /** The date picker offers no day after the one on which the screen was opened. */
   protected readonly maxDate = latestDay(new Date());
   protected readonly codiciRapidi = signal<CodiceRapido[]>([]);
+  protected readonly deviceListState = signal<DeviceListState>('loading');
+  private readonly deviceList = viewChild<ElementRef<HTMLElement>>('deviceList');
+  /** Counts the records loaded; each asks once for its stored device to be scrolled into view. */
+  private readonly loadedRecords = signal(0);
+  private revealedForLoad = 0;
   protected readonly codice = signal<DeviceId | undefined>(undefined);
   protected readonly dataRilevazione = signal('');
   protected readonly oraRilevazione = signal('');
@@ -156,9 +176,7 @@ export class DatiTestPage implements SummaryHost {
     (error) => this.reporter.report('Autosave of the test record failed', error),
   );
 
-  /** Compares device identifiers as text, so a stored code matches however the list spells its type. */
-  protected readonly sameDevice = (a: unknown, b: unknown): boolean =>
-    a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  protected readonly sameDevice = sameDeviceId;
 
   constructor() {
     addIcons({ calendarOutline, timeOutline, cameraOutline, helpCircleOutline, saveOutline, openOutline });
@@ -179,7 +197,24 @@ export class DatiTestPage implements SummaryHost {
       (record, value) => (record.esito_prelievo_igg = value ?? undefined),
     );
     inject(DestroyRef).onDestroy(() => this.stopLocationWatch());
+    // A reopened record shows its stored device, wherever it sits in the list: once both the record
+    // and the list are there, the list scrolls to it; a device chosen by a tap stays where it is.
+    afterRenderEffect(() => {
+      const load = this.loadedRecords();
+      const index = this.codiciRapidi().findIndex((codice) => sameDeviceId(codice.deviceId, this.codice()));
+      if (load !== this.revealedForLoad && index >= 0) {
+        this.revealedForLoad = load;
+        void this.revealDevice(index);
+      }
+    });
     void this.loadCodiciRapidi();
+  }
+
+  /** Asks the dispatcher again for the device list, after an answer without one. */
+  retryCodiciRapidi(): void {
+    if (this.deviceListState() === 'failed') {
+      void this.loadCodiciRapidi();
+    }
   }
 
   ionViewWillEnter(): void {
@@ -322,17 +357,33 @@ export class DatiTestPage implements SummaryHost {
   }
 
   private async loadCodiciRapidi(): Promise<void> {
+    this.deviceListState.set('loading');
     let response;
     try {
       response = await this.http.get<DeviceCode[]>(DispatcherPath.GET_CODICI_RAPIDI);
     } catch (error) {
-      // The dispatcher client has shown its notice; the list stays empty.
+      // The dispatcher client has shown its notice; the list stays empty until a retry.
       this.reporter.report('Device list not received', error);
+      this.deviceListState.set('failed');
       return;
     }
-    if (response?.status === true && response.data) {
-      this.codiciRapidi.set(sortCodiciRapidi([...this.codiciRapidi(), ...toCodiciRapidi(response.data)]));
+    const codici = codiciFromAnswer(response);
+    this.codiciRapidi.set(codici);
+    this.deviceListState.set(codici.length > 0 ? 'ready' : 'failed');
+  }
+
+  /** Scrolls the device list, and only it, so that the device at `index` shows in its middle. */
+  private async revealDevice(index: number): Promise<void> {
+    const list = this.deviceList()?.nativeElement;
+    const item = list?.querySelectorAll('ion-item')[index];
+    if (!list || !item) {
+      return;
     }
+    // The rows take their height once Ionic has drawn them.
+    await (item as Partial<HTMLIonItemElement>).componentOnReady?.();
+    const listBox = list.getBoundingClientRect();
+    const itemBox = item.getBoundingClientRect();
+    list.scrollTop += itemBox.top - listBox.top - (listBox.height - itemBox.height) / 2;
   }
 
   /** Replaces whatever is held in memory by the stored record. */
@@ -355,6 +406,7 @@ export class DatiTestPage implements SummaryHost {
         : { latitude: this.geoLatitude, longitude: this.geoLongitude };
     this.record = stored === undefined ? undefined : prepareForEntry(stored, position);
     this.showRecord(this.record);
+    this.loadedRecords.update((count) => count + 1);
   }
 
   private showRecord(record: TestSierologico | undefined): void {
