@@ -379,8 +379,10 @@ export class DatiTestPage implements SummaryHost {
     if (!list || !item) {
       return;
     }
-    // The rows take their height once Ionic has drawn them.
-    await (item as Partial<HTMLIonItemElement>).componentOnReady?.();
+    // The rows take their height, long names their extra lines, once Ionic has drawn every row.
+    const drawn: NodeListOf<Element & { componentOnReady?: () => Promise<unknown> }> =
+      list.querySelectorAll('ion-item, ion-radio');
+    await Promise.all(Array.from(drawn, (element) => element.componentOnReady?.()));
     const listBox = list.getBoundingClientRect();
     const itemBox = item.getBoundingClientRect();
     list.scrollTop += itemBox.top - listBox.top - (listBox.height - itemBox.height) / 2;
