@@ -19,7 +19,9 @@ test('a reload of the tab after the PIN stays on the home list', async ({ page }
   await expect(homeScreen(page)).toBeVisible();
 });
 
-test('a new tab opening the home list asks for the PIN, although the stored mark is set', async ({ page }) => {
+test('a new tab opening the home list asks for the PIN, although the stored mark is set', async ({
+  page,
+}) => {
   expect(await sessionUser(page)).toMatchObject({ pin: 'ok' });
   const second = await page.context().newPage();
   await second.goto('./#/main');

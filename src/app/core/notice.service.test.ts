@@ -49,7 +49,7 @@ describe('NoticeService', () => {
     'ERRORE: {"status":502,"error":"<html><body><h1>502 Bad Gateway</h1><a href=\\"/\\">home</a></body></html>"}',
     'ERRORE: <body onload="alert(1)"><img src=x onerror=alert(1)>',
     'ERRORE: <b>grassetto</b> &amp; <script>alert(1)</script>',
-    "Dati salvati per ROSSI ONLOAD=1",
+    'Dati salvati per ROSSI ONLOAD=1',
   ])('shows %s as written, as text, without one element', async (message) => {
     await notice.show(message);
 

@@ -48,7 +48,11 @@ const runs = { 'PIN accepted in this run': { ope_pin: 'ok' }, 'new run': {} } as
 type Run = keyof typeof runs;
 
 describe('access guard', () => {
-  async function navigate(session: Session, url: string, run: Run = 'PIN accepted in this run'): Promise<string> {
+  async function navigate(
+    session: Session,
+    url: string,
+    run: Run = 'PIN accepted in this run',
+  ): Promise<string> {
     const preferences = new FakePreferenceStore(session ? { ope_user: JSON.stringify(session) } : {});
     TestBed.configureTestingModule({
       providers: [
