@@ -12,6 +12,7 @@ import { createFieldCodec } from '../../contract/field-codec';
 import { TAX_CODE_PATTERN } from '../../contract/tax-code';
 import { PIN_PATTERN, newToken, pinMatches, sameSecret, tokenHash } from './credentials';
 import { PinAttempts } from './pin-attempts';
+import { securityHeaders } from './security-headers';
 import { DEFAULT_DB_PATH, DEFAULT_DEVICES_FILE, developmentFieldKey } from './settings';
 import { openStore } from './store';
 import { decodeUpload, isPlainObject, uploadFault } from './upload';
@@ -106,6 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   const demoPin = options.demoPin;
   const devices = loadDevices(options.devicesFile ?? DEFAULT_DEVICES_FILE);
+  const headers = securityHeaders(options.appDir);
   const deviceIds = new Set(devices.map((device) => String(device.id_device)));
   const allowedOrigins = new Set(
     (options.allowedOrigin ?? '')
@@ -118,6 +120,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   app.addHook('onClose', async () => store.close());
+
+  // On every answer, whatever sends it: files, API, refusals and errors.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(headers);
+    return payload;
+  });
 
   // JSON only: every other media type is refused (415), which also keeps plain-text form posts out.
   app.removeAllContentTypeParsers();
