@@ -6,7 +6,10 @@ import { sanitizeDOMString } from '@ionic/core/dist/collection/utils/sanitizatio
  * messages, so Ionic passes the text through its sanitizer and sets what comes out as HTML. The result
  * is parsed in an inert template, so nothing in it loads or runs.
  */
-export function shownRichText(message: string | IonicSafeString | undefined): { text: string; tags: string[] } {
+export function shownRichText(message: string | IonicSafeString | undefined): {
+  text: string;
+  tags: string[];
+} {
   const template = document.createElement('template');
   template.innerHTML = sanitizeDOMString(message) ?? '';
   const lines = template.content.cloneNode(true) as DocumentFragment;

@@ -42,7 +42,14 @@ class TabStorage implements Storage {
 }
 
 describe.each([
-  ['browser', (): RunStore => new BrowserRunStore(() => new TabStorage(), () => undefined)],
+  [
+    'browser',
+    (): RunStore =>
+      new BrowserRunStore(
+        () => new TabStorage(),
+        () => undefined,
+      ),
+  ],
   ['device', (): RunStore => new MemoryRunStore()],
 ])('run store (%s)', (_name, create) => {
   it('keeps a value until it is removed', () => {
@@ -63,12 +70,18 @@ describe.each([
 describe('run store in a browser', () => {
   it('a reload of the tab finds what the run kept, and what it removed stays removed', () => {
     const tab = new TabStorage();
-    const before = new BrowserRunStore(() => tab, () => undefined);
+    const before = new BrowserRunStore(
+      () => tab,
+      () => undefined,
+    );
     before.set('kept', 'ok');
     before.set('removed', 'ok');
     before.remove('removed');
 
-    const reloaded = new BrowserRunStore(() => tab, () => undefined);
+    const reloaded = new BrowserRunStore(
+      () => tab,
+      () => undefined,
+    );
     expect([reloaded.get('kept'), reloaded.get('removed')]).toEqual(['ok', null]);
   });
 
@@ -77,7 +90,10 @@ describe('run store in a browser', () => {
     tab.items.set('removed', 'ok');
     tab.refuse = true;
     const failures: unknown[] = [];
-    const store = new BrowserRunStore(() => tab, (error) => failures.push(error));
+    const store = new BrowserRunStore(
+      () => tab,
+      (error) => failures.push(error),
+    );
 
     store.set('kept', 'ok');
     store.remove('removed');
