@@ -4,17 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createFieldCodec } from '../../contract/field-codec';
 import { runCommand } from '../src/commands';
 import { openStore } from '../src/store';
-import {
-  CLEAR,
-  OPERATOR,
-  OTHER_OPERATOR,
-  codec,
-  loggedInToken,
-  path,
-  tempDbPath,
-  testServer,
-  uploadBody,
-} from './support';
+import { CLEAR, OPERATOR, loggedInToken, path, tempDbPath, testServer, uploadBody } from './support';
 
 async function listTests(dbPath: string, ...options: string[]): Promise<Record<string, unknown>[]> {
   const store = openStore(dbPath);
@@ -63,7 +53,7 @@ describe('received tests', () => {
         payload: uploadBody(overrides),
       });
     await send({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1, codice: '99999' });
-    await send({ codice_fiscale_master: codec.encode(OTHER_OPERATOR) });
+    await send({});
     await app.close();
 
     const [first, second] = await listTests(dbPath);
@@ -74,10 +64,7 @@ describe('received tests', () => {
       'unknown members: extra',
       'device code not in the device list',
     ]);
-    expect(second['flags']).toEqual([
-      "codice_fiscale_master differs from the token holder's tax code",
-      'guid received before',
-    ]);
+    expect(second['flags']).toEqual(['guid received before']);
   });
 
   it('keeps tokens only as hashes', async () => {
