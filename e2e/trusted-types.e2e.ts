@@ -1,4 +1,4 @@
-import { ConsoleMessage, Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openAtSplash, passSplash } from './support/clock';
 import { OWNER, fillRegistration, logIn, saveRegistration } from './support/onboarding';
 import {
@@ -17,6 +17,7 @@ import {
   testDataScreen,
 } from './support/screens';
 import { DEMO_PIN } from './support/stand-in';
+import { ALLOWED_POLICIES, securityLog, watchSecurity } from './support/security-log';
 import { seedPreferences } from './support/storage';
 import { answerRapidTest, takePhoto } from './support/test-entry';
 
@@ -32,58 +33,7 @@ test.use({
   timezoneId: 'Europe/Rome',
 });
 
-/** The policy names the page's Content-Security-Policy allows. */
-const ALLOWED_POLICIES = ['angular', 'default', 'inert-markup'];
-
-interface Violation {
-  directive: string;
-  sample: string;
-}
-
-interface SecurityLog {
-  __violations: Violation[];
-  __policies: string[];
-}
-
-/** From the next page load on: every Content-Security-Policy violation and every policy created. */
-async function watchSecurity(page: Page): Promise<{ console: string[] }> {
-  await page.addInitScript(() => {
-    const log = window as unknown as SecurityLog;
-    log.__violations = [];
-    log.__policies = [];
-    document.addEventListener('securitypolicyviolation', (event) =>
-      log.__violations.push({ directive: event.violatedDirective, sample: event.sample }),
-    );
-    const factory = (
-      window as { trustedTypes?: { createPolicy: (name: string, ...rest: unknown[]) => unknown } }
-    ).trustedTypes;
-    if (factory) {
-      const createPolicy = factory.createPolicy.bind(factory);
-      factory.createPolicy = (name: string, ...rest: unknown[]) => {
-        log.__policies.push(name);
-        return createPolicy(name, ...rest);
-      };
-    }
-  });
-  const console: string[] = [];
-  const keep = (message: ConsoleMessage): void => {
-    // Errors, and the default policy's word that it had to take something out of a markup.
-    if (message.type() === 'error' || /lost what the page does not allow/.test(message.text())) {
-      console.push(`${message.type()}: ${message.text()}`);
-    }
-  };
-  page.on('console', keep);
-  page.on('pageerror', (error) => console.push(`page error: ${error.message}`));
-  return { console };
-}
-
-const securityLog = (page: Page): Promise<SecurityLog> =>
-  page.evaluate(() => {
-    const { __violations, __policies } = window as unknown as SecurityLog;
-    return { __violations, __policies };
-  });
-
-test('consent, registration, a notice, the home list, a whole test and its upload: no Trusted Types violation', async ({
+test('consent, registration, a notice, the guide, a whole test and its upload: no Trusted Types violation', async ({
   page,
 }) => {
   const watched = await watchSecurity(page);
@@ -109,11 +59,15 @@ test('consent, registration, a notice, the home list, a whole test and its uploa
     await expect(homeScreen(page)).toBeVisible();
   });
 
-  await test.step('open and close the side menu', async () => {
+  await test.step('open the guide from the side menu, page on and close it', async () => {
     await menuButton(homeScreen(page)).click();
-    await expect(sideMenu(page).getByRole('button', { name: 'Chiudi' })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(sideMenu(page)).toBeHidden();
+    await sideMenu(page).getByRole('button', { name: 'Guida al test' }).click();
+    const guide = page.locator('app-help');
+    await expect(guide.getByRole('heading', { level: 1 })).toHaveText('1');
+    await guide.locator('ion-footer').getByRole('button', { name: 'SUCCESSIVO', exact: true }).click();
+    await expect(guide.getByRole('heading', { level: 1 })).toHaveText('2');
+    await guide.locator('ion-footer').getByRole('button', { name: 'CHIUDI', exact: true }).click();
+    await expect(page).toHaveURL(/#\/main$/);
   });
 
   await test.step('enter a test, confirm its summary and send it', async () => {
@@ -135,12 +89,10 @@ test('consent, registration, a notice, the home list, a whole test and its uploa
   });
 
   const log = await securityLog(page);
-  expect(log.__violations).toEqual([]);
+  expect(log.violations).toEqual([]);
   expect(watched.console).toEqual([]);
-  // Ionic's markup needs the default policy; every policy created is one the page allows.
-  expect(log.__policies).toContain('default');
-  expect(ALLOWED_POLICIES).toEqual(expect.arrayContaining(log.__policies));
-  console.log('policies created:', log.__policies.join(' '));
+  // The page creates its own two policies, and Angular none.
+  expect([...log.policies].sort()).toEqual(ALLOWED_POLICIES);
 
   await test.step('a string at a script sink is refused, and markup loses what could run', async () => {
     const outcome = await page.evaluate(() => {
@@ -157,7 +109,7 @@ test('consent, registration, a notice, the home list, a whole test and its uploa
     });
     expect(outcome).toEqual({ markup: '<b>kept</b>', refused: true });
     await expect
-      .poll(async () => (await securityLog(page)).__violations)
+      .poll(async () => (await securityLog(page)).violations)
       .toContainEqual({
         directive: 'require-trusted-types-for',
         sample: 'HTMLScriptElement text|window.__tt = 1',
