@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   byDataRilevazioneLatestFirst,
   DatedRow,
@@ -149,5 +149,57 @@ describe('table services', () => {
     await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00Z') });
     await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00.000Z') });
     expect((await tests.getAllOrderedByDate()).map((t) => t.id)).toEqual([2, 4, 3, 1]);
+  });
+
+  describe('saves of test records around the upload', () => {
+    const mark = { tab: 'tab-a', since: new Date('2024-03-05T09:00:00Z') };
+    const row = async (id: number) => (await tests.getById(id))[0];
+
+    it('a screen save writes its fields over an open row but never the upload state', async () => {
+      const id = await tests.add({ sync: false, codice: '87', invio_in_corso: mark });
+      expect(
+        await tests.saveUnlessUploaded(id, { id, sync: true, codice: '9', invio_in_corso: undefined }),
+      ).toBe('saved');
+      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark });
+      expect(await tests.saveUnlessUploaded(99, { codice: '9' })).toBe('missing');
+    });
+
+    it('a late save from a stale screen leaves the uploaded row as the upload wrote it', async () => {
+      const id = await tests.add({ sync: false, cognome: 'BIANCHI' });
+      const stale = { id, sync: false, cognome: 'BIANCHI', codice: '87' };
+      // Another tab uploads the record; its write lands first.
+      expect(await tests.saveUploaded(id, { id, cognome: 'enc:01', sync: true, invio_in_corso: mark })).toBe(
+        true,
+      );
+      const uploaded = await row(id);
+      expect(uploaded).toEqual({ id, cognome: 'enc:01', sync: true });
+
+      expect(await tests.saveUnlessUploaded(id, stale)).toBe('uploaded');
+      expect(await row(id)).toEqual(uploaded);
+    });
+
+    it('claiming for the upload stores the record with the mark, unless it is uploaded or busy', async () => {
+      const id = await tests.add({ sync: false, codice: '87' });
+      const busy = vi.fn(() => false);
+      expect(await tests.claimForUpload(id, { id, codice: '9', sync: false }, mark, busy)).toBe('claimed');
+      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark });
+      expect(busy).toHaveBeenCalledWith({ id, sync: false, codice: '87' });
+
+      const later = { tab: 'tab-b', since: new Date('2024-03-05T09:00:01Z') };
+      expect(await tests.claimForUpload(id, { id, codice: '1' }, later, () => true)).toBe('busy');
+      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark });
+
+      await tests.saveUploaded(id, { id, codice: '9' });
+      expect(await tests.claimForUpload(id, { id }, later, () => false)).toBe('uploaded');
+      expect(await tests.claimForUpload(99, { id: 99 }, later, () => false)).toBe('missing');
+    });
+
+    it('a failed upload removes its own mark only', async () => {
+      const id = await tests.add({ sync: false, invio_in_corso: mark });
+      await tests.releaseUpload(id, { tab: 'tab-b', since: mark.since });
+      expect((await row(id)).invio_in_corso).toEqual(mark);
+      await tests.releaseUpload(id, { ...mark, since: new Date(mark.since) });
+      expect(await row(id)).toEqual({ id, sync: false });
+    });
   });
 });
