@@ -26,6 +26,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { UploadState } from '@core/upload-state';
 import { DbUserService } from '@core/db/db-user.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
@@ -78,6 +79,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
   private readonly tests = inject(DbTestSierologiciService);
+  private readonly uploads = inject(UploadState);
   private readonly users = inject(DbUserService);
   private readonly encoder = inject(FieldEncoder);
   private readonly alerts = inject(AlertController);
@@ -135,7 +137,7 @@ export class RegistrationsListPage implements ToolbarContext {
     this.days.set([]);
     let days: RegistrationDay[];
     try {
-      const records = await this.tests.getAllOrderedByDate();
+      const records = await this.uploads.asShown(await this.tests.getAllOrderedByDate());
       days = registrationDays(records, (text) => this.encoder.decode(text));
     } catch (error) {
       this.reporter.report('Test records not readable', error);
