@@ -269,8 +269,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             return refuse(reply, 400, fault);
           }
           const body = request.body as Record<string, unknown>;
-          const { decoded, flags } = decodeUpload(body, codec);
           const guid = body['guid'] as string;
+          // A test sent again (its answer was lost on the way) is stored once: the first copy answers.
+          // No await lies between this look-up and the insert, so parallel copies cannot both land.
+          const earlier = store.firstTestId(guid, request.tokenHolder);
+          if (earlier !== undefined) {
+            return { status: true, data: { id: earlier } };
+          }
+          const { decoded, flags } = decodeUpload(body, codec);
           if (!deviceIds.has(String(body['codice']))) {
             flags.push('device code not in the device list');
           }

@@ -8,7 +8,9 @@ import {
   CLEAR,
   OPERATOR,
   OTHER_OPERATOR,
+  checkPin,
   codec,
+  issueToken,
   loggedInToken,
   path,
   tempDbPath,
@@ -63,7 +65,10 @@ describe('received tests', () => {
         payload: uploadBody(overrides),
       });
     await send({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1, codice: '99999' });
-    await send({ codice_fiscale_master: codec.encode(OTHER_OPERATOR) });
+    await send({
+      guid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
+      codice_fiscale_master: codec.encode(OTHER_OPERATOR),
+    });
     await app.close();
 
     const [first, second] = await listTests(dbPath);
@@ -74,9 +79,45 @@ describe('received tests', () => {
       'unknown members: extra',
       'device code not in the device list',
     ]);
-    expect(second['flags']).toEqual([
-      "codice_fiscale_master differs from the token holder's tax code",
-      'guid received before',
+    expect(second['flags']).toEqual(["codice_fiscale_master differs from the token holder's tax code"]);
+  });
+
+  it('stores a test sent again with the same guid once, answering the first id; another tax code is flagged', async () => {
+    const dbPath = tempDbPath();
+    const app = await testServer({ dbPath, demoPin: '24680' });
+    const url = path('/covid/create_test_sierologico');
+    const send = (token: string, overrides: Record<string, unknown> = {}) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { authorization: `Bearer ${token}` },
+        payload: uploadBody(overrides),
+      });
+    const token = await loggedInToken(app);
+    // A second token of the same operator (a reload, another phone) sends the same test too.
+    const again = await loggedInToken(app);
+    const answers = await Promise.all([send(token), send(token, { note: 'resent' }), send(again)]);
+    expect(answers.map((answer) => answer.json())).toEqual([
+      { status: true, data: { id: 1 } },
+      { status: true, data: { id: 1 } },
+      { status: true, data: { id: 1 } },
+    ]);
+    // Refusals still come first: a copy that breaks the rules is not taken as a repetition.
+    expect((await send(token, { sync: true })).statusCode).toBe(400);
+
+    const otherToken = await issueToken(app, OTHER_OPERATOR);
+    await checkPin(app, '24680', otherToken, OTHER_OPERATOR);
+    expect((await send(otherToken)).json()).toEqual({ status: true, data: { id: 2 } });
+    await app.close();
+
+    const received = await listTests(dbPath);
+    expect(received.map((test) => [test['id'], test['codice_fiscale'], test['flags']])).toEqual([
+      [1, OPERATOR, []],
+      [
+        2,
+        OTHER_OPERATOR,
+        ["codice_fiscale_master differs from the token holder's tax code", 'guid received before'],
+      ],
     ]);
   });
 
