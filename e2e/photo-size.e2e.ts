@@ -1,8 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
-import { existsSync, renameSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import config from '../playwright.config';
+import { Page, test as base, expect } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { onboard } from './support/onboarding';
 import {
   alertDialog,
@@ -21,11 +19,11 @@ const FRAME_WIDTH = 4000;
 const FRAME_HEIGHT = 3000;
 
 /**
- * One 4000 x 3000 frame (a 12-megapixel camera's) in the raw video format Chromium's fake camera
+ * Writes one 4000 x 3000 frame (a 12-megapixel camera's) in the raw video format Chromium's fake camera
  * plays: a light background with shading, a cassette and its two lines, so that it encodes as a
  * photograph does rather than as noise or as a flat colour.
  */
-function largeCameraFrame(): string {
+function writeLargeFrame(path: string): void {
   const [width, height] = [FRAME_WIDTH, FRAME_HEIGHT];
   const luma = Buffer.alloc(width * height);
   for (let y = 0; y < height; y++) {
@@ -40,14 +38,9 @@ function largeCameraFrame(): string {
     }
   }
   const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const file = join(tmpdir(), `brelomin-camera-${width}x${height}.y4m`);
-  if (existsSync(file)) {
-    return file;
-  }
-  // Written aside, then moved in place: a browser started meanwhile never reads half a frame.
-  const partial = `${file}.${process.pid}`;
+  mkdirSync(dirname(path), { recursive: true });
   writeFileSync(
-    partial,
+    path,
     Buffer.concat([
       Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`),
       luma,
@@ -55,20 +48,24 @@ function largeCameraFrame(): string {
       chroma,
     ]),
   );
-  renameSync(partial, file);
-  return file;
 }
 
-// The fake camera of the other browser tests gives a small frame; this one plays the large picture.
-const launchOptions = config.use?.launchOptions ?? {};
-test.use({
-  permissions: ['geolocation', 'camera'],
-  geolocation: { latitude: 43.7731, longitude: 11.2558 },
-  launchOptions: {
-    ...launchOptions,
-    args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${largeCameraFrame()}`],
-  },
+/** The other browser tests' fake camera gives a small frame; here the browser starts with the large one. */
+const test = base.extend<object, object>({
+  launchOptions: [
+    async ({ launchOptions }, use, workerInfo) => {
+      const video = join(workerInfo.project.outputDir, `large-frame-${workerInfo.workerIndex}.y4m`);
+      writeLargeFrame(video);
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--use-file-for-fake-video-capture=${video}`],
+      });
+    },
+    { scope: 'worker' },
+  ],
 });
+
+test.use({ permissions: ['geolocation', 'camera'], geolocation: { latitude: 43.7731, longitude: 11.2558 } });
 
 /** The size of a stored photo (base64 JPEG text), as the browser decodes it. */
 function photoSize(page: Page, base64: string): Promise<{ width: number; height: number }> {
