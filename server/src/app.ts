@@ -377,12 +377,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           if (clearFault !== null) {
             return refuse(reply, 400, clearFault);
           }
-          const guid = body['guid'] as string;
-          if (!deviceIds.has(String(body['codice']))) {
-            flags.push('device code not in the device list');
-          }
           if (decoded['codice_fiscale_master'] !== request.tokenHolder) {
             return refuse(reply, 403, "codice_fiscale_master is not the token holder's");
+          }
+          const guid = body['guid'] as string;
+          // A test sent again (its answer was lost on the way) is stored once: the first copy answers.
+          // Refusals come first, so a copy that breaks the rules is not taken as a repetition. No await
+          // lies between this look-up and the insert, so parallel copies cannot both land.
+          const earlier = store.firstTestId(guid, request.tokenHolder);
+          if (earlier !== undefined) {
+            return { status: true, data: { id: earlier } };
+          }
+          if (!deviceIds.has(String(body['codice']))) {
+            flags.push('device code not in the device list');
           }
           if (store.hasTestWithGuid(guid)) {
             flags.push('guid received before');

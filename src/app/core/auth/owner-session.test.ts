@@ -2,8 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbUserService } from '@core/db/db-user.service';
+import { LocalWriteFailure, isQuotaExceeded } from '@core/db/write-failure';
 import { LOCAL_DATABASE_BACKEND, LocalDatabase } from '@core/db/local-database';
 import { DISPATCHER_BASE } from '@core/dispatcher/dispatcher-base';
 import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
@@ -149,6 +150,18 @@ describe('owner session', () => {
         expect(await registered).toBe(false);
       }
       expect(await people.getAll()).toEqual([]);
+      expect([...preferences.values.keys()]).toEqual([]);
+    });
+
+    it('a database that refuses the owner row rejects as a local write failure and keeps no session', async () => {
+      const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      vi.spyOn(people, 'add').mockRejectedValue(full);
+      const registered = session.register(owner);
+      (await sent(TOKEN_URL)).flush({ status: true, data: { token: 'tok-1' } });
+      const failure: unknown = await registered.catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(LocalWriteFailure);
+      expect((failure as LocalWriteFailure).cause).toBe(full);
+      expect(isQuotaExceeded(failure)).toBe(true);
       expect([...preferences.values.keys()]).toEqual([]);
     });
   });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DbUserService } from '@core/db/db-user.service';
+import { LocalWriteFailure } from '@core/db/write-failure';
 import { DispatcherPath, PinRequest } from '@contract/dispatcher-api';
 import { HttpUtilService, isPinAccepted } from '@core/dispatcher/http-util.service';
 import { FieldEncoder } from '@core/field-encoder';
@@ -39,7 +40,8 @@ export class OwnerSession {
   /**
    * Registers the owner with a fresh token: the owner row (the one with the same tax code is updated,
    * else a row is added), the privacy mark and a new session user without PIN. False when the
-   * dispatcher gave no token; then nothing is stored.
+   * dispatcher gave no token; then nothing is stored. A store that refuses a write rejects with a
+   * `LocalWriteFailure`.
    */
   async register(values: RegistrationValues): Promise<boolean> {
     const token = await this.http.getToken({
@@ -50,17 +52,21 @@ export class OwnerSession {
       return false;
     }
     const utentiEncript = encodeUtenti(ownerFromForm(values, token), (text) => this.encoder.encode(text));
-    const row: Utenti = { ...utentiEncript, token: await this.secrets.protect(token) };
-    const first = (await this.users.getByCodiceFiscale(utentiEncript.codice_fiscale ?? ''))[0];
-    if (first?.id !== undefined) {
-      await this.users.update(first.id, row);
-    } else {
-      utentiEncript.id = await this.users.add(row);
+    try {
+      const row: Utenti = { ...utentiEncript, token: await this.secrets.protect(token) };
+      const first = (await this.users.getByCodiceFiscale(utentiEncript.codice_fiscale ?? ''))[0];
+      if (first?.id !== undefined) {
+        await this.users.update(first.id, row);
+      } else {
+        utentiEncript.id = await this.users.add(row);
+      }
+      await this.preferences.set(PreferenceKeys.privacy, '0');
+      // A registration drops any earlier PIN, in the session user and in this run alike.
+      this.loginPin.endRun();
+      await this.auth.saveLocalUser(utentiEncript);
+    } catch (error) {
+      throw new LocalWriteFailure(error);
     }
-    await this.preferences.set(PreferenceKeys.privacy, '0');
-    // A registration drops any earlier PIN, in the session user and in this run alike.
-    this.loginPin.endRun();
-    await this.auth.saveLocalUser(utentiEncript);
     return true;
   }
 

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwnerSession, PinLogin, PinOutcome } from '@core/auth/owner-session';
 import { NoticeService } from '@core/notice.service';
+import { LoadingService } from '@core/loading.service';
 import { LoginPage } from './login';
 import { settle } from '@testing/settle';
 
@@ -14,6 +15,7 @@ describe('PIN login screen', () => {
   let answers: ((outcome: PinOutcome | 'failure') => void)[];
   const check = vi.fn<PinLogin['check']>();
   const notices: string[] = [];
+  const overlay: string[] = [];
   const nav = { navigateRoot: vi.fn(async () => true) };
 
   beforeEach(() => {
@@ -21,6 +23,7 @@ describe('PIN login screen', () => {
     vi.clearAllMocks();
     answers = [];
     notices.length = 0;
+    overlay.length = 0;
     check.mockImplementation(
       () =>
         new Promise((resolve, reject) =>
@@ -41,6 +44,13 @@ describe('PIN login screen', () => {
         { provide: OwnerSession, useValue: ownerSession },
         { provide: NoticeService, useValue: notice },
         { provide: NavController, useValue: nav },
+        {
+          provide: LoadingService,
+          useValue: {
+            loadingPresent: async () => void overlay.push('shown'),
+            loadingDismiss: async () => void overlay.push('closed'),
+          },
+        },
         {
           provide: TranslateService,
           useValue: { instant: (key: string) => (key === 'version.number' ? '98' : key) },
@@ -93,6 +103,19 @@ describe('PIN login screen', () => {
       void screen.login();
       await settle();
       expect(check).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each(['accepted', 'refused', 'failure'] as const)(
+    'shows the loading overlay while the check runs and closes it when it ends (%s)',
+    async (outcome) => {
+      const screen = withPin('54321');
+      void screen.login();
+      await settle();
+      expect(overlay).toEqual(['shown']);
+      answers[0](outcome);
+      await settle();
+      expect(overlay).toEqual(['shown', 'closed']);
     },
   );
 
