@@ -63,7 +63,12 @@ export default defineConfig({
       HOST: '127.0.0.1',
       APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/local/browser',
       DISPATCHER_DB: process.env['E2E_DISPATCHER_DB'],
+      // The app's local build encodes with the development key; the journeys log in with this demo PIN.
+      DISPATCHER_DEVELOPMENT: '1',
       DISPATCHER_DEMO_PIN: '24680',
+      // Every journey registers the same owner from the same address.
+      DISPATCHER_TOKENS_PER_TAX_CODE: '100000',
+      DISPATCHER_TOKENS_PER_ADDRESS: '100000',
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

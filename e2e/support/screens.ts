@@ -26,6 +26,9 @@ export const loginScreen = (page: Page): Locator =>
   shownScreen(page, page.getByRole('heading', { name: 'Inserisci PIN', level: 1 }));
 export const homeScreen = (page: Page): Locator =>
   shownScreen(page, page.getByRole('button', { name: 'Nuovo test' }));
+/** The address book, by its add button. */
+export const peopleScreen = (page: Page): Locator =>
+  shownScreen(page, page.getByRole('button', { name: 'Nuovo utente' }));
 /** The qualification step; its form appears once the test it edits is read. */
 export const qualificationScreen = (page: Page): Locator =>
   shownScreen(page, page.getByRole('button', { name: 'Seleziona utente' }));
@@ -130,6 +133,14 @@ export const cameraPreview = (page: Page): Locator =>
   page.locator('ion-modal').filter({ has: page.getByRole('button', { name: 'Scatta', exact: true }) });
 
 /**
+ * The browser scanner: a live preview in an Ionic modal over the screen, outside the router outlet. The
+ * modal's dialog role sits in its shadow root, around the slot that shows the preview, so the preview's
+ * own elements are found from the modal element itself.
+ */
+export const scannerPreview = (page: Page): Locator =>
+  page.locator('ion-modal').filter({ has: page.locator('app-barcode-scanner-capture') });
+
+/**
  * A date or time picker (`ion-datetime`, in an Ionic modal). A calendar renders the months before and
  * after the one showing, for its swipe; its day buttons carry `data-year`, `data-month` (from 1) and
  * `data-day`, which tell the month a day belongs to.
@@ -144,9 +155,21 @@ export const homeRows = (page: Page): Locator => homeScreen(page).locator('ion-i
 export const homeRow = (page: Page, maskedName: string): Locator =>
   homeRows(page).filter({ hasText: `Utente: ${maskedName}` });
 
-/** Slides a home list row open, as a swipe to the side does, so that its actions can be tapped. */
+/** The rows of the address book, and the row of one person by the name it shows. */
+export const peopleRows = (page: Page): Locator => peopleScreen(page).locator('ion-item-sliding');
+export const peopleRow = (page: Page, name: string): Locator =>
+  peopleRows(page).filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+/** Slides a list row open, as a swipe to the side does, so that its actions can be tapped. */
 export async function slideOpen(row: Locator): Promise<void> {
   // A row opened again while its closing slide still runs is put back closed when that slide ends.
   await expect(row).not.toHaveClass(/item-sliding-closing/);
-  await row.evaluate((element) => (element as unknown as { open(side: string): Promise<void> }).open('end'));
+  // `open()` does nothing until the row has found its options (it looks for them after it is attached),
+  // and it slides on the next animation frame: ask again until the row shows its end options.
+  await expect(async () => {
+    await row.evaluate((element) =>
+      (element as unknown as { open(side: string): Promise<void> }).open('end'),
+    );
+    await expect(row).toHaveClass(/item-sliding-active-options-end/, { timeout: 1000 });
+  }).toPass();
 }

@@ -157,3 +157,29 @@ export async function seedTests(page: Page, records: Record<string, unknown>[]):
     }
   }, records);
 }
+
+/** Adds people to the address book straight into the app's database; resolves to their ids. */
+export async function seedPeople(page: Page, people: Record<string, unknown>[]): Promise<number[]> {
+  return page.evaluate(async (rows) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('mmg_brelomin');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const store = db.transaction('utenti', 'readwrite').objectStore('utenti');
+      return await Promise.all(
+        rows.map(
+          (person) =>
+            new Promise<number>((resolve, reject) => {
+              const request = store.add(person);
+              request.onsuccess = () => resolve(request.result as number);
+              request.onerror = () => reject(request.error);
+            }),
+        ),
+      );
+    } finally {
+      db.close();
+    }
+  }, people);
+}

@@ -1,6 +1,8 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import {
   DISPATCHER_BASE_PATH,
   DeviceCode,
@@ -10,21 +12,38 @@ import {
 } from '../../contract/dispatcher-api';
 import { createFieldCodec } from '../../contract/field-codec';
 import { TAX_CODE_PATTERN } from '../../contract/tax-code';
-import { PIN_PATTERN, newToken, pinMatches, sameSecret, tokenHash } from './credentials';
+import { bodyShapeFault } from './body-shape';
+import { PIN_PATTERN, newToken, pinMatches, sameSecret, tokenExpiresAt, tokenHash } from './credentials';
 import { PinAttempts } from './pin-attempts';
-import { DEFAULT_DB_PATH, DEFAULT_DEVICES_FILE, developmentFieldKey } from './settings';
-import { openStore } from './store';
-import { decodeUpload, isPlainObject, uploadFault } from './upload';
+import { RateWindows } from './rate-windows';
+import {
+  DAY_MS,
+  DEFAULT_DB_PATH,
+  DEFAULT_DEVICES_FILE,
+  DEFAULT_TOKENS_PER_ADDRESS,
+  DEFAULT_TOKENS_PER_TAX_CODE,
+  DEFAULT_TOKEN_LIFETIME_DAYS,
+  TOKEN_WINDOW_MS,
+} from './settings';
+import { TokenRow, openStore } from './store';
+import { decodeUpload, decodedFault, isPlainObject, uploadFault } from './upload';
 
 export interface ServerOptions {
   /** Folder of the built app to serve on the same origin, if any. */
   appDir?: string;
   /** SQLite file, or ":memory:". Default server/data/dispatcher.sqlite. */
   dbPath?: string;
-  /** Field-encoder key, 128 hex characters. Default: the development key of config/development.json. */
-  fieldKeyHex?: string;
-  /** A PIN accepted for every tax code that holds a valid token. None by default. */
+  /** Field-encoder key, 128 hex characters, shared with the app build. */
+  fieldKeyHex: string;
+  /** A PIN accepted for every tax code that holds a valid token. None by default; for local runs only. */
   demoPin?: string;
+  /** How long a token counts after it was issued or last passed a PIN check. Default 90 days. */
+  tokenLifetimeMs?: number;
+  /** Tokens issued per tax code and per client address in an hour. Default 5 and 30. */
+  tokensPerTaxCode?: number;
+  tokensPerAddress?: number;
+  /** The time in milliseconds; Date.now by default. */
+  clock?: () => number;
   /** Another origin (or several, comma-separated) allowed to call the API besides the server's own. */
   allowedOrigin?: string;
   /** JSON list of `{ id_device, commercial_name }`. Default server/data-files/devices.json. */
@@ -44,8 +63,6 @@ declare module 'fastify' {
     access?: Access;
   }
   interface FastifyRequest {
-    /** The body exactly as received, for JSON requests. */
-    rawJson: string;
     /** Tax code bound to the request's bearer token, once checked. */
     tokenHolder: string;
   }
@@ -56,16 +73,55 @@ const REASONS: Record<number, string> = {
   401: 'unauthorized',
   403: 'forbidden',
   404: 'not found',
+  408: 'request timeout',
   413: 'body too large',
   415: 'unsupported media type',
   429: 'too many attempts',
+  431: 'headers too large',
   500: 'internal error',
 };
 
 const PHONE_PATTERN = /^[0-9]{5,50}$/;
+/** A token as issued (base64url), with room to spare; anything longer was never issued. */
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+const APP_VERSION_MAX_LENGTH = 16;
 
 function refuse(reply: FastifyReply, statusCode: number, reason = REASONS[statusCode]): FastifyReply {
   return reply.code(statusCode).send({ status: false, data: reason });
+}
+
+function refuseFor(reply: FastifyReply, waitMs: number, reason = REASONS[429]): FastifyReply {
+  return refuse(reply.header('retry-after', String(Math.ceil(waitMs / 1000))), 429, reason);
+}
+
+/** A refusal raised while reading a request, answered with its own reason. */
+class RequestRefusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly reason: string,
+  ) {
+    super(reason);
+  }
+}
+
+/**
+ * Answers a request that broke before it reached the router (malformed HTTP, headers too large, too slow),
+ * in the envelope, as Fastify's own handler would otherwise answer outside it.
+ */
+function answerBrokenRequest(error: Error & { code?: unknown }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) {
+    return;
+  }
+  const statusCode =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify({ status: false, data: REASONS[statusCode] });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 function loadDevices(file: string): DeviceCode[] {
@@ -99,8 +155,8 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The stand-in dispatcher; it also serves the built app, so both share one origin. */
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const codec = createFieldCodec(options.fieldKeyHex ?? developmentFieldKey());
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const codec = createFieldCodec(options.fieldKeyHex);
   if (options.demoPin !== undefined && !PIN_PATTERN.test(options.demoPin)) {
     throw new Error('The demo PIN must be five digits');
   }
@@ -114,23 +170,50 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       .filter((origin): origin is string => origin !== undefined),
   );
   const store = openStore(options.dbPath ?? DEFAULT_DB_PATH);
+  const clock = options.clock ?? Date.now;
+  const tokenLifetimeMs = options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_DAYS * DAY_MS;
   const attempts = new PinAttempts();
+  const tokensByTaxCode = new RateWindows(
+    options.tokensPerTaxCode ?? DEFAULT_TOKENS_PER_TAX_CODE,
+    TOKEN_WINDOW_MS,
+  );
+  const tokensByAddress = new RateWindows(
+    options.tokensPerAddress ?? DEFAULT_TOKENS_PER_ADDRESS,
+    TOKEN_WINDOW_MS,
+  );
+  /** The row of a token that was issued, is not revoked and has not lapsed. */
+  const liveToken = (token: string): TokenRow | undefined => {
+    const row = store.findToken(tokenHash(token));
+    return row && tokenExpiresAt(row, tokenLifetimeMs) > clock() ? row : undefined;
+  };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // A URL that does not decode: answered in the envelope, without echoing the URL back.
+    frameworkErrors: (_error, _request, reply) => refuse(reply, 400),
+    clientErrorHandler: answerBrokenRequest,
+  });
   app.addHook('onClose', async () => store.close());
 
   // JSON only: every other media type is refused (415), which also keeps plain-text form posts out.
   app.removeAllContentTypeParsers();
   const parseJson = app.getDefaultJsonParser('error', 'error');
-  app.decorateRequest('rawJson', '');
   app.decorateRequest('tokenHolder', '');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    request.rawJson = body as string;
+    const fault = bodyShapeFault(body as string);
+    if (fault !== null) {
+      done(new RequestRefusal(400, fault), undefined);
+      return;
+    }
     // Fastify's own parser answers through `done`; the promise its type allows carries nothing more.
     void parseJson(request, body as string, done);
   });
 
   app.setErrorHandler((error: { statusCode?: unknown; code?: unknown }, _request, reply) => {
+    if (error instanceof RequestRefusal) {
+      return refuse(reply, error.statusCode, error.reason);
+    }
     const statusCode =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -174,7 +257,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           return;
         }
         const token = bearerToken(request);
-        const row = token === undefined ? undefined : store.findToken(tokenHash(token));
+        const row = token === undefined ? undefined : liveToken(token);
         if (!row) {
           return refuse(reply.header('www-authenticate', 'Bearer'), 401);
         }
@@ -198,6 +281,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       });
 
       api.post(DispatcherPath.GET_DISP_TOKEN, async (request, reply) => {
+        const now = clock();
+        const addressWait = tokensByAddress.hit(request.ip, now);
+        if (addressWait > 0) {
+          return refuseFor(reply, addressWait, 'too many token requests');
+        }
         const body = request.body;
         if (!isPlainObject(body)) {
           return refuse(reply, 400, 'the body must be a JSON object');
@@ -209,8 +297,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (typeof body['numero_telefono'] !== 'string' || !PHONE_PATTERN.test(body['numero_telefono'])) {
           return refuse(reply, 400, 'numero_telefono: wrong form');
         }
+        const taxCodeWait = tokensByTaxCode.hit(codiceFiscale, now);
+        if (taxCodeWait > 0) {
+          return refuseFor(reply, taxCodeWait, 'too many token requests');
+        }
         const token = newToken();
-        store.addToken(tokenHash(token), codiceFiscale, new Date().toISOString());
+        store.addToken(tokenHash(token), codiceFiscale, new Date(now).toISOString());
         return { status: true, data: { token } } satisfies DispatcherResponse<TokenData>;
       });
 
@@ -226,29 +318,32 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         if (typeof pin !== 'string' || !PIN_PATTERN.test(pin)) {
           return refuse(reply, 400, 'pin: wrong form');
         }
-        if (typeof token !== 'string' || token === '') {
+        if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) {
           return refuse(reply, 400, 'token: wrong form');
         }
         if (typeof appVersion !== 'string') {
           return refuse(reply, 400, 'app_version: wrong type');
         }
-        const lockedFor = attempts.lockedFor(codiceFiscale);
-        if (lockedFor > 0) {
-          return refuse(reply.header('retry-after', String(Math.ceil(lockedFor / 1000))), 429);
+        if (appVersion.length > APP_VERSION_MAX_LENGTH) {
+          return refuse(reply, 400, 'app_version: too long');
         }
-        const hash = tokenHash(token);
-        let accepted = false;
-        if (store.findToken(hash)?.codice_fiscale === codiceFiscale) {
-          const issued = store.findPin(codiceFiscale);
-          accepted =
-            (issued !== undefined && (await pinMatches(pin, issued))) ||
-            (demoPin !== undefined && sameSecret(pin, demoPin));
+        // Only the holder of a token of this tax code may spend its attempts: anybody else is refused
+        // without a count, so that no one can lock another operator out.
+        if (liveToken(token)?.codice_fiscale !== codiceFiscale) {
+          return { status: true, data: false } satisfies DispatcherResponse<boolean>;
         }
+        // Counted before the PIN is hashed: attempts arriving together cannot all pass the lock.
+        const wait = attempts.begin(codiceFiscale, clock());
+        if (wait > 0) {
+          return refuseFor(reply, wait);
+        }
+        const issued = store.findPin(codiceFiscale);
+        const accepted =
+          (issued !== undefined && (await pinMatches(pin, issued))) ||
+          (demoPin !== undefined && sameSecret(pin, demoPin));
         if (accepted) {
           attempts.succeeded(codiceFiscale);
-          store.markPinChecked(hash, new Date().toISOString());
-        } else {
-          attempts.failed(codiceFiscale);
+          store.markPinChecked(tokenHash(token), new Date(clock()).toISOString());
         }
         return { status: true, data: accepted } satisfies DispatcherResponse<boolean>;
       });
@@ -269,6 +364,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             return refuse(reply, 400, fault);
           }
           const body = request.body as Record<string, unknown>;
+          const { decoded, flags } = decodeUpload(body, codec);
+          const clearFault = decodedFault(decoded);
+          if (clearFault !== null) {
+            return refuse(reply, 400, clearFault);
+          }
+          if (decoded['codice_fiscale_master'] !== request.tokenHolder) {
+            return refuse(reply, 403, "codice_fiscale_master is not the token holder's");
+          }
           const guid = body['guid'] as string;
           // A test sent again (its answer was lost on the way) is stored once: the first copy answers.
           // No await lies between this look-up and the insert, so parallel copies cannot both land.
@@ -276,12 +379,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
           if (earlier !== undefined) {
             return { status: true, data: { id: earlier } };
           }
-          const { decoded, flags } = decodeUpload(body, codec);
           if (!deviceIds.has(String(body['codice']))) {
             flags.push('device code not in the device list');
-          }
-          if (decoded['codice_fiscale_master'] !== request.tokenHolder) {
-            flags.push("codice_fiscale_master differs from the token holder's tax code");
           }
           if (store.hasTestWithGuid(guid)) {
             flags.push('guid received before');
@@ -292,7 +391,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             guid,
             flags,
             decodedJson: JSON.stringify(decoded),
-            rawJson: request.rawJson,
+            rawJson: JSON.stringify({ ...body, esito_prelievo_foto: undefined }),
           });
           return { status: true, data: { id } };
         },

@@ -40,3 +40,19 @@ export async function pinMatches(pin: string, stored: { salt: Buffer; hash: Buff
 export function sameSecret(a: string, b: string): boolean {
   return timingSafeEqual(tokenHash(a), tokenHash(b));
 }
+
+/**
+ * When a token stops counting: `lifetimeMs` after it was issued or last passed a PIN check, whichever is
+ * later. The app cannot renew its token, so an operator who logs in with the PIN keeps it alive, while the
+ * token of a phone left unused lapses.
+ */
+export function tokenExpiresAt(
+  row: { issued_at: string; pin_checked_at: string | null },
+  lifetimeMs: number,
+): number {
+  const lastUse = Math.max(
+    Date.parse(row.issued_at),
+    row.pin_checked_at ? Date.parse(row.pin_checked_at) : 0,
+  );
+  return lastUse + lifetimeMs;
+}

@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { settingsFromEnvironment } from './settings';
+import { DAY_MS, settingsFromEnvironment } from './settings';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnvironment();
@@ -9,6 +9,9 @@ async function main(): Promise<void> {
     fieldKeyHex: settings.fieldKeyHex,
     demoPin: settings.demoPin,
     allowedOrigin: settings.allowedOrigin,
+    tokenLifetimeMs: settings.tokenLifetimeDays * DAY_MS,
+    tokensPerTaxCode: settings.tokensPerTaxCode,
+    tokensPerAddress: settings.tokensPerAddress,
     log: (line) => console.log(line),
   });
   await app.listen({ host: settings.host, port: settings.port });
@@ -16,10 +19,10 @@ async function main(): Promise<void> {
   console.log(`Stand-in dispatcher listening on http://${settings.host}:${settings.port}`);
   console.log(`Database: ${settings.dbPath}`);
   if (settings.developmentKey) {
-    console.log('Field encoder: using the development key from config/development.json.');
+    console.log('Field encoder: using the development key of config/development.json (this machine only).');
   }
   if (settings.demoPin) {
-    console.log(`Demo PIN (accepted for every registered tax code): ${settings.demoPin}`);
+    console.log(`Demo PIN (accepted for every registered tax code, this machine only): ${settings.demoPin}`);
   } else {
     console.log('No demo PIN: issue one with npm run dispatcher -- issue-pin <CODICE_FISCALE>');
   }

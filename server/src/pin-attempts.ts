@@ -1,36 +1,74 @@
 export const MAX_PIN_FAILURES = 5;
 export const PIN_LOCK_MS = 15 * 60 * 1000;
+/**
+ * Tax codes followed at once; past it the count whose last attempt is oldest is forgotten first. A lock is
+ * never forgotten before it ends, or flooding the table with other tax codes would lift it.
+ */
+export const PIN_ATTEMPTS_CAPACITY = 10_000;
+
+interface Entry {
+  /** Attempts since the last accepted PIN, the ones still being evaluated included. */
+  attempts: number;
+  lastAttemptAt: number;
+  lockedUntil: number;
+}
 
 /**
- * Counts refused PIN checks per tax code, in memory. After MAX_PIN_FAILURES refusals in a row the tax code is
- * locked for PIN_LOCK_MS; an accepted check clears its count. A restart clears every count.
+ * Counts PIN checks per tax code, in memory. An attempt is counted when it begins, before the PIN is
+ * evaluated, so parallel requests cannot slip past the count while the slow hash runs; an accepted PIN
+ * clears it. The attempt that reaches MAX_PIN_FAILURES locks the tax code for PIN_LOCK_MS; a count with no
+ * attempt for PIN_LOCK_MS is forgotten. Beyond `capacity` tax codes the oldest counts that hold no lock are
+ * forgotten. A restart clears every count.
  */
 export class PinAttempts {
-  private readonly entries = new Map<string, { failures: number; lockedUntil: number }>();
+  /** Oldest last attempt first: an entry moves to the end at each attempt. */
+  private readonly entries = new Map<string, Entry>();
 
-  /** Milliseconds until the tax code may try again; 0 when it may try now. */
-  lockedFor(codiceFiscale: string, now = Date.now()): number {
-    const entry = this.entries.get(codiceFiscale);
-    if (!entry || entry.lockedUntil === 0) {
-      return 0;
-    }
-    if (entry.lockedUntil <= now) {
-      this.entries.delete(codiceFiscale);
-      return 0;
-    }
-    return entry.lockedUntil - now;
-  }
+  constructor(private readonly capacity = PIN_ATTEMPTS_CAPACITY) {}
 
-  failed(codiceFiscale: string, now = Date.now()): void {
-    const entry = this.entries.get(codiceFiscale) ?? { failures: 0, lockedUntil: 0 };
-    entry.failures += 1;
-    if (entry.failures >= MAX_PIN_FAILURES) {
+  /**
+   * Counts an attempt of the tax code that is about to be evaluated. Gives 0 when it may go ahead, else the
+   * milliseconds until the tax code may try again (the attempt is then not counted).
+   */
+  begin(codiceFiscale: string, now: number): number {
+    const known = this.entries.get(codiceFiscale);
+    if (known && known.lockedUntil > now) {
+      return known.lockedUntil - now;
+    }
+    const entry =
+      known && !this.expired(known, now) ? known : { attempts: 0, lastAttemptAt: 0, lockedUntil: 0 };
+    this.entries.delete(codiceFiscale);
+    this.makeRoom(now);
+    entry.attempts += 1;
+    entry.lastAttemptAt = now;
+    if (entry.attempts >= MAX_PIN_FAILURES) {
       entry.lockedUntil = now + PIN_LOCK_MS;
     }
     this.entries.set(codiceFiscale, entry);
+    return 0;
   }
 
   succeeded(codiceFiscale: string): void {
     this.entries.delete(codiceFiscale);
+  }
+
+  /** Tax codes followed now. */
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private expired(entry: Entry, now: number): boolean {
+    return entry.lockedUntil <= now && now - entry.lastAttemptAt >= PIN_LOCK_MS;
+  }
+
+  private makeRoom(now: number): void {
+    for (const [codiceFiscale, entry] of this.entries) {
+      if (this.entries.size < this.capacity && !this.expired(entry, now)) {
+        return;
+      }
+      if (entry.lockedUntil <= now) {
+        this.entries.delete(codiceFiscale);
+      }
+    }
   }
 }

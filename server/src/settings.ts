@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIPv4 } from 'node:net';
 import { join, resolve } from 'node:path';
 import { PIN_PATTERN } from './credentials';
 
@@ -32,16 +33,27 @@ export function developmentFieldKey(): string {
   return key;
 }
 
+/** How long a token counts after it was issued or last passed a PIN check. */
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 90;
+/** Tokens issued per tax code, and per client address, in a TOKEN_WINDOW_MS window. */
+export const DEFAULT_TOKENS_PER_TAX_CODE = 5;
+export const DEFAULT_TOKENS_PER_ADDRESS = 30;
+export const TOKEN_WINDOW_MS = 60 * 60 * 1000;
+export const DAY_MS = 24 * 60 * 60 * 1000;
+
 export interface Settings {
   host: string;
   port: number;
   appDir?: string;
   dbPath: string;
   fieldKeyHex: string;
-  /** The key came from the development configuration, not from DISPATCHER_FIELD_KEY. */
+  /** The key is the development key of config/development.json. */
   developmentKey: boolean;
   demoPin?: string;
   allowedOrigin?: string;
+  tokenLifetimeDays: number;
+  tokensPerTaxCode: number;
+  tokensPerAddress: number;
 }
 
 /** DISPATCHER_DB, resolved against the working folder; ":memory:" as it is; else the default file. */
@@ -50,26 +62,74 @@ export function dbPathFromEnvironment(env: NodeJS.ProcessEnv = process.env): str
   return path === ':memory:' ? path : path ? resolve(path) : DEFAULT_DB_PATH;
 }
 
-/** Reads the server's settings from the environment, falling back on the development configuration. */
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopback(host: string): boolean {
+  const address = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (address === 'localhost' || address === '::1') {
+    return true;
+  }
+  const ipv4 = address.replace(/^::ffff:/, '');
+  return isIPv4(ipv4) && ipv4.startsWith('127.');
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') {
+    return fallback;
+  }
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1`);
+  }
+  return value;
+}
+
+/**
+ * Reads the server's settings from the environment. The development key and the demo PIN of
+ * config/development.json are used only when DISPATCHER_DEVELOPMENT is "1"; a demo PIN or the development
+ * key is refused on an address that other machines can reach, since either lets anybody in.
+ */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env['PORT'] ?? 8100);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error('PORT must be a port number');
   }
-  const demoPin = env['DISPATCHER_DEMO_PIN'] || stringOrUndefined(developmentConfig().demoPin);
+  const development = env['DISPATCHER_DEVELOPMENT'] ?? '';
+  if (!['', '0', '1'].includes(development)) {
+    throw new Error('DISPATCHER_DEVELOPMENT must be 1 (on) or 0 (off)');
+  }
+  const config = development === '1' ? developmentConfig() : {};
+  const demoPin = env['DISPATCHER_DEMO_PIN'] || stringOrUndefined(config.demoPin);
   if (demoPin !== undefined && !PIN_PATTERN.test(demoPin)) {
     throw new Error('The demo PIN must be five digits');
   }
-  const envKey = env['DISPATCHER_FIELD_KEY'];
+  const envKey = env['DISPATCHER_FIELD_KEY'] || undefined;
+  if (envKey === undefined && development !== '1') {
+    throw new Error(
+      'No field-encoder key: set DISPATCHER_FIELD_KEY, or DISPATCHER_DEVELOPMENT=1 for the development key on this machine only',
+    );
+  }
+  const fieldKeyHex = envKey ?? developmentFieldKey();
+  const developmentKey =
+    fieldKeyHex.toLowerCase() === stringOrUndefined(developmentConfig().fieldEncoderKey)?.toLowerCase();
+  const host = env['HOST'] || '127.0.0.1';
+  if ((developmentKey || demoPin !== undefined) && !isLoopback(host)) {
+    throw new Error(
+      `The development key and the demo PIN serve local runs only: listen on a loopback address (HOST=127.0.0.1), not ${host}`,
+    );
+  }
   return {
-    host: env['HOST'] || '127.0.0.1',
+    host,
     port,
     appDir: env['APP_DIR'] ? resolve(env['APP_DIR']) : undefined,
     dbPath: dbPathFromEnvironment(env),
-    fieldKeyHex: envKey || developmentFieldKey(),
-    developmentKey: !envKey,
+    fieldKeyHex,
+    developmentKey,
     demoPin,
     allowedOrigin: env['ALLOWED_ORIGIN'] || undefined,
+    tokenLifetimeDays: positiveInteger(env, 'DISPATCHER_TOKEN_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS),
+    tokensPerTaxCode: positiveInteger(env, 'DISPATCHER_TOKENS_PER_TAX_CODE', DEFAULT_TOKENS_PER_TAX_CODE),
+    tokensPerAddress: positiveInteger(env, 'DISPATCHER_TOKENS_PER_ADDRESS', DEFAULT_TOKENS_PER_ADDRESS),
   };
 }
 

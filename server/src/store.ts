@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 
 export interface TokenRow {
   codice_fiscale: string;
+  issued_at: string;
   /** When a PIN check last succeeded with this token; null until then. */
   pin_checked_at: string | null;
 }
@@ -38,6 +39,8 @@ export interface Store {
   addToken(hash: Buffer, codiceFiscale: string, issuedAt: string): void;
   findToken(hash: Buffer): TokenRow | undefined;
   markPinChecked(hash: Buffer, at: string): void;
+  /** Removes every token issued for the tax code; gives how many there were. */
+  removeTokens(codiceFiscale: string): number;
   setPin(codiceFiscale: string, salt: Buffer, hash: Buffer, issuedAt: string): void;
   findPin(codiceFiscale: string): PinRow | undefined;
   hasTestWithGuid(guid: string): boolean;
@@ -93,8 +96,9 @@ export function openStore(path: string): Store {
     'INSERT INTO tokens (hash, codice_fiscale, issued_at) VALUES (?, ?, ?)',
   );
   const selectToken = db.prepare<[Buffer], TokenRow>(
-    'SELECT codice_fiscale, pin_checked_at FROM tokens WHERE hash = ?',
+    'SELECT codice_fiscale, issued_at, pin_checked_at FROM tokens WHERE hash = ?',
   );
+  const deleteTokens = db.prepare<[string]>('DELETE FROM tokens WHERE codice_fiscale = ?');
   const updatePinChecked = db.prepare<[string, Buffer]>(
     'UPDATE tokens SET pin_checked_at = ? WHERE hash = ?',
   );
@@ -125,6 +129,9 @@ export function openStore(path: string): Store {
     },
     markPinChecked(hash, at) {
       updatePinChecked.run(at, hash);
+    },
+    removeTokens(codiceFiscale) {
+      return deleteTokens.run(codiceFiscale).changes;
     },
     setPin(codiceFiscale, salt, hash, issuedAt) {
       upsertPin.run(codiceFiscale, salt, hash, issuedAt);

@@ -65,13 +65,9 @@ describe('received tests', () => {
         payload: uploadBody(overrides),
       });
     await send({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1, codice: '99999' });
-    await send({
-      guid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
-      codice_fiscale_master: codec.encode(OTHER_OPERATOR),
-    });
     await app.close();
 
-    const [first, second] = await listTests(dbPath);
+    const [first] = await listTests(dbPath);
     expect(first['test']).toMatchObject({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1 });
     expect(first['flags']).toEqual([
       'not decoded: cognome',
@@ -79,7 +75,6 @@ describe('received tests', () => {
       'unknown members: extra',
       'device code not in the device list',
     ]);
-    expect(second['flags']).toEqual(["codice_fiscale_master differs from the token holder's tax code"]);
   });
 
   it('stores a test sent again with the same guid once, answering the first id; another tax code is flagged', async () => {
@@ -104,20 +99,18 @@ describe('received tests', () => {
     ]);
     // Refusals still come first: a copy that breaks the rules is not taken as a repetition.
     expect((await send(token, { sync: true })).statusCode).toBe(400);
+    expect((await send(token, { codice_fiscale_master: codec.encode(OTHER_OPERATOR) })).statusCode).toBe(403);
 
     const otherToken = await issueToken(app, OTHER_OPERATOR);
     await checkPin(app, '24680', otherToken, OTHER_OPERATOR);
-    expect((await send(otherToken)).json()).toEqual({ status: true, data: { id: 2 } });
+    const otherCopy = { codice_fiscale_master: codec.encode(OTHER_OPERATOR) };
+    expect((await send(otherToken, otherCopy)).json()).toEqual({ status: true, data: { id: 2 } });
     await app.close();
 
     const received = await listTests(dbPath);
     expect(received.map((test) => [test['id'], test['codice_fiscale'], test['flags']])).toEqual([
       [1, OPERATOR, []],
-      [
-        2,
-        OTHER_OPERATOR,
-        ["codice_fiscale_master differs from the token holder's tax code", 'guid received before'],
-      ],
+      [2, OTHER_OPERATOR, ['guid received before']],
     ]);
   });
 

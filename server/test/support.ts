@@ -16,7 +16,10 @@ export const OTHER_OPERATOR = 'VRDLGU75C12F205X';
 
 export const path = (endpoint: string): string => DISPATCHER_BASE_PATH + endpoint;
 
-export function testServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+/** The demo PIN of the servers that opt in with `testServer({ demoPin: DEMO_PIN })`; none has one by default. */
+export const DEMO_PIN = '24680';
+
+export function testServer(options: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
   return buildServer({ dbPath: ':memory:', fieldKeyHex: TEST_KEY, ...options });
 }
 
@@ -45,7 +48,7 @@ export async function checkPin(
 }
 
 /** A token that has passed a PIN check (with the demo PIN, which the server must then have). */
-export async function loggedInToken(app: FastifyInstance, demoPin = '24680'): Promise<string> {
+export async function loggedInToken(app: FastifyInstance, demoPin = DEMO_PIN): Promise<string> {
   const token = await issueToken(app);
   await checkPin(app, demoPin, token);
   return token;
@@ -81,8 +84,8 @@ export function uploadBody(overrides: Record<string, unknown> = {}): Record<stri
     referto: 'NO',
     app_version: '98',
     nick_name: 'ROSSI MARIA',
-    scadenza_doc: '2030-05-01',
-    data_di_nascita: '01/08/1985',
+    scadenza_doc: 'May 01, 2030',
+    data_di_nascita: 'Aug 01, 1985',
     caricoSSN: 'SI',
     lavoro_ssn: false,
     ruolo: 'ALTRO',

@@ -1,3 +1,9 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { NativeBarcodeScanner } from './barcode-scanner.native';
+import { BrowserBarcodeScanner } from './barcode-scanner.web';
+
 /** Barcode formats the app asks for by name. */
 export type BarcodeFormat = 'CODE_39' | 'QR_CODE';
 
@@ -22,6 +28,11 @@ export type ScanOutcome =
  * There is no torch and no camera switch. Rejects when the scanner cannot be used (no camera, permission
  * refused, decoder not loadable).
  */
+@Injectable({
+  providedIn: 'root',
+  useFactory: (): BarcodeScanner =>
+    Capacitor.isNativePlatform() ? new NativeBarcodeScanner() : new BrowserBarcodeScanner(),
+})
 export abstract class BarcodeScanner {
   abstract scan(request: ScanRequest): Promise<ScanOutcome>;
 }

@@ -36,7 +36,7 @@ import { OWNER_RUOLO, Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
-import { existingTestMessage } from './existing-test-message';
+import { existingTestMessage } from '@shared/existing-test-message';
 import { RegistrationDay, dayKey, registrationDays } from './registrations-by-day';
 import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '@shared/pending-page';
+import { HelpPage } from './help';
 
 @NgModule({
-  imports: [RouterModule.forChild([pendingRoute('', { title: 'Guida al test', menu: false })])],
+  imports: [RouterModule.forChild([{ path: '', component: HelpPage }])],
 })
 export class HelpModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '@shared/pending-page';
+import { ListPage } from './list-page';
 
 @NgModule({
-  imports: [RouterModule.forChild([pendingRoute('', { title: 'Ricerca' })])],
+  imports: [RouterModule.forChild([{ path: '', component: ListPage }])],
 })
 export class ListPageModule {}

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '@shared/pending-page';
+import { SettingsPage } from './settings';
 
 @NgModule({
-  imports: [RouterModule.forChild([pendingRoute('', { title: 'Impostazioni' })])],
+  imports: [RouterModule.forChild([{ path: '', component: SettingsPage }])],
 })
 export class SettingsModule {}

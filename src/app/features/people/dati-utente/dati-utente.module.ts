@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '@shared/pending-page';
+import { DatiUtentePage } from './dati-utente';
 
 @NgModule({
-  imports: [RouterModule.forChild([pendingRoute('', { title: 'Dati utente' })])],
+  imports: [RouterModule.forChild([{ path: '', component: DatiUtentePage }])],
 })
 export class DatiUtenteModule {}

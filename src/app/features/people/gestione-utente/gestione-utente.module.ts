@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { pendingRoute } from '@shared/pending-page';
+import { GestioneUtentePage } from './gestione-utente';
 
 @NgModule({
-  imports: [RouterModule.forChild([pendingRoute('', { title: 'Gestione utenti', menu: true })])],
+  imports: [RouterModule.forChild([{ path: '', component: GestioneUtentePage }])],
 })
 export class GestioneUtenteModule {}

@@ -3,11 +3,11 @@ import { ARROW_DELAY_MS, SelectArrows } from './select-arrows';
 
 /** A list choice as rendered: its arrow sits in the shadow tree next to the text. */
 function addSelect(root: HTMLElement): HTMLElement {
-  const select = document.createElement('ion-select');
+  const select = root.ownerDocument.createElement('ion-select');
   const shadow = select.attachShadow({ mode: 'open' });
-  const text = document.createElement('div');
+  const text = root.ownerDocument.createElement('div');
   text.setAttribute('part', 'text');
-  const arrow = document.createElement('ion-icon');
+  const arrow = root.ownerDocument.createElement('ion-icon');
   arrow.setAttribute('part', 'icon');
   shadow.append(text, arrow);
   root.append(select);
@@ -20,7 +20,9 @@ describe('SelectArrows', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    root = document.createElement('div');
+    // A document of its own: where other tests have registered the real list choice, its element
+    // would bring its own shadow tree.
+    root = document.implementation.createHTMLDocument().createElement('div');
     arrows = new SelectArrows(() => root);
   });
 
@@ -31,7 +33,7 @@ describe('SelectArrows', () => {
   it('hides the arrow of every list choice and nothing else', () => {
     const first = addSelect(root);
     const second = addSelect(root);
-    root.append(document.createElement('ion-select'));
+    root.append(root.ownerDocument.createElement('ion-select'));
 
     arrows.hide();
 

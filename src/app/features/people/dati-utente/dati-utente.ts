@@ -1,0 +1,376 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonDatetime,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline, save } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { TAX_CODE_PATTERN } from '@contract/tax-code';
+import { DbUserService } from '@core/db/db-user.service';
+import { ErrorReporter } from '@core/error-reporter';
+import { NoticeService } from '@core/notice.service';
+import { dayText } from '@core/records/record-values';
+import { Utenti } from '@core/records/utenti';
+import { ToolbarComponent } from '@shared/toolbar';
+import { UppercaseDirective } from '@shared/uppercase.directive';
+import { UserDataService } from '../user-data.service';
+import { UtenteForm } from '../utente-form';
+import {
+  CheckDatiUtenteResult,
+  CheckFailure,
+  DatiUtenteField,
+  FIELD_ORDER,
+  MESSAGE_KEY_PREFIX,
+  MESSAGE_NAMES,
+  checkDatiUtente,
+  fieldsOf,
+} from './check-dati-utente';
+import { EARLIEST_BIRTH_DAY, UDATE_PATTERN, fieldDay, getDateSys } from './date-fields';
+import { StoredPerson, saveDatiUtente } from './save-dati-utente';
+
+export const WIZARD_URL = '/test_sierologico';
+export const SAVE_FAILED_KEY = 'gestione_identificativi_component.edit_user.response_ko';
+
+type DateField = 'dataNascita' | 'dataScadenzaDocumento';
+type FieldFlags = Readonly<Record<DatiUtenteField, boolean>>;
+
+/** Kinds of identity document: the value stored, and the key of its label. */
+export const TIPI_DOCUMENTO: readonly { value: string; label: string }[] = [
+  { value: 'PS', label: 'passaporto' },
+  { value: 'CI', label: 'carta_identita' },
+  { value: 'PG', label: 'patente' },
+  { value: 'AD', label: 'altro' },
+];
+
+/** Tells apart the message ids of two forms in Ionic's page stack. */
+let formCount = 0;
+
+function messageIdsFor(form: number): Readonly<Record<DatiUtenteField, string>> {
+  return Object.fromEntries(FIELD_ORDER.map((field) => [field, `dati-utente-${form}-${field}`])) as Record<
+    DatiUtenteField,
+    string
+  >;
+}
+
+const isDateField = (field: DatiUtenteField): field is DateField =>
+  field === 'dataNascita' || field === 'dataScadenzaDocumento';
+
+/**
+ * The person form: a new person of the address book (from a health-card scan, or by hand) or a stored
+ * one handed over by the people list. It checks the entries in a fixed order, asks before storing a
+ * person without a tax code, stores the person and goes straight on to the test wizard for them.
+ */
+@Component({
+  selector: 'app-dati-utente',
+  templateUrl: './dati-utente.html',
+  styleUrl: './dati-utente.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonLabel,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+    IonModal,
+    IonDatetime,
+    IonFab,
+    IonFabButton,
+    IonSpinner,
+    ToolbarComponent,
+    UppercaseDirective,
+  ],
+})
+export class DatiUtentePage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly users = inject(DbUserService);
+  private readonly userData = inject(UserDataService);
+  private readonly notice = inject(NoticeService);
+  private readonly translate = inject(TranslateService);
+  private readonly reporter = inject(ErrorReporter);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  protected readonly form = new FormGroup({
+    cognome: new FormControl('', { nonNullable: true }),
+    nome: new FormControl('', { nonNullable: true }),
+    codiceFiscale: new FormControl('', { nonNullable: true }),
+    telefono: new FormControl('', { nonNullable: true }),
+    dataNascita: new FormControl('', { nonNullable: true }),
+    email: new FormControl('', { nonNullable: true }),
+    tipoDocumento: new FormControl('', { nonNullable: true }),
+    numeroDocumento: new FormControl('', { nonNullable: true }),
+    dataScadenzaDocumento: new FormControl('', { nonNullable: true }),
+  });
+  protected readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
+    initialValue: this.form.getRawValue(),
+  });
+
+  /** The stored person being edited; absent for a new person until it is first stored. */
+  private inUser: Utenti | undefined;
+  private opened = false;
+
+  /** Today, for the pickers: no expiry before it, no birth after it. */
+  protected readonly today = getDateSys(new Date());
+  protected readonly earliestBirth = EARLIEST_BIRTH_DAY;
+  protected readonly tipiDocumento = TIPI_DOCUMENTO;
+  protected readonly selectOptions = { header: 'Tipo documento' };
+
+  /** Each field is described by the message beside it, while there is one. */
+  protected readonly messageIds = messageIdsFor(++formCount);
+
+  protected readonly messaggioErrore = signal('');
+  protected readonly alertHidden = signal(true);
+  protected readonly alert2Hidden = signal(true);
+  protected readonly saving = signal(false);
+  protected readonly picker = signal<DateField | undefined>(undefined);
+  private readonly failedFields = signal<readonly DatiUtenteField[]>([]);
+  private readonly touched = signal<ReadonlySet<DatiUtenteField>>(new Set());
+
+  protected readonly messageKey = computed(() =>
+    this.messaggioErrore() ? MESSAGE_KEY_PREFIX + this.messaggioErrore() : '',
+  );
+  /** The message of the failed check beside each field it is about ("" elsewhere). */
+  protected readonly fieldMessages = computed(() => {
+    const failed = new Set(this.failedFields());
+    const key = this.messageKey();
+    return Object.fromEntries(FIELD_ORDER.map((field) => [field, failed.has(field) ? key : ''])) as Readonly<
+      Record<DatiUtenteField, string>
+    >;
+  });
+  /** Phone and e-mail: each is required while the other is empty. */
+  protected readonly phoneRequired = computed(() => this.values().email === '');
+  protected readonly emailRequired = computed(() => this.values().telefono === '');
+  /** The fields coloured as wrong, once the operator has left them; the colour never stops a save. */
+  protected readonly marked = computed((): FieldFlags => {
+    const v = this.values();
+    const touched = this.touched();
+    const wrong: Partial<Record<DatiUtenteField, boolean>> = {
+      codiceFiscale: v.codiceFiscale !== '' && !TAX_CODE_PATTERN.test(v.codiceFiscale),
+      telefono: this.phoneRequired() && v.telefono === '',
+      email: this.emailRequired() && v.email === '',
+      dataNascita: v.dataNascita !== '' && !UDATE_PATTERN.test(v.dataNascita),
+      dataScadenzaDocumento: v.dataScadenzaDocumento !== '' && !UDATE_PATTERN.test(v.dataScadenzaDocumento),
+    };
+    return Object.fromEntries(
+      FIELD_ORDER.map((field) => [field, touched.has(field) && (wrong[field] ?? false)]),
+    ) as FieldFlags;
+  });
+  protected readonly birthText = computed(() => dayText(this.values().dataNascita || undefined));
+  protected readonly expiryText = computed(() => dayText(this.values().dataScadenzaDocumento || undefined));
+
+  constructor() {
+    addIcons({ calendarOutline, save });
+  }
+
+  /**
+   * Takes the person the people list left in the in-memory store, if any, so that a later opening for
+   * a new person starts empty. Coming back from the wizard keeps the entries.
+   */
+  ionViewWillEnter(): void {
+    const handed = this.userData.get<Utenti>(UserDataService.USER_DATA);
+    if (handed) {
+      this.userData.unset(UserDataService.USER_DATA);
+      this.open(handed);
+    } else if (!this.opened) {
+      this.open(undefined);
+    }
+  }
+
+  /** The form's entries, as the person form model. */
+  datiUtente(): UtenteForm {
+    return Object.assign(new UtenteForm(), this.form.getRawValue());
+  }
+
+  /** Save button: checks the entries; stores the person only when every check passes. */
+  async addUser(): Promise<void> {
+    if (this.saving()) {
+      return;
+    }
+    const result = checkDatiUtente(this.datiUtente(), new Date());
+    if (result !== CheckDatiUtenteResult.OK) {
+      this.showAlert(result);
+      return;
+    }
+    await this.addUserNoCheck();
+  }
+
+  /** "Ok" of the missing tax-code question, and the save after the checks: stores without checking. */
+  async addUserNoCheck(): Promise<void> {
+    if (this.saving()) {
+      return;
+    }
+    this.alertHidden.set(true);
+    this.alert2Hidden.set(true);
+    this.messaggioErrore.set('');
+    this.failedFields.set([]);
+    await this.saveDatiUtente(this.datiUtente().toUtenti());
+  }
+
+  /** Stores the person, then opens the test wizard for them; a failed write leaves the form as it is. */
+  async saveDatiUtente(person: Utenti): Promise<void> {
+    this.saving.set(true);
+    let stored: StoredPerson;
+    try {
+      stored = await saveDatiUtente(this.users, person, this.inUser);
+    } catch (error) {
+      this.saving.set(false);
+      this.reporter.report('Person not stored', error);
+      void this.notice.show(this.translate.instant(SAVE_FAILED_KEY));
+      return;
+    }
+    // Saving again after coming back from the wizard changes this same person, never adds a copy.
+    this.inUser = stored;
+    try {
+      await this.nav.navigateForward([WIZARD_URL], { queryParams: { utente: stored.id, test_id: 0 } });
+    } finally {
+      this.saving.set(false);
+    }
+  }
+
+  showAlert(result: CheckFailure): void {
+    const confirmation = result === CheckDatiUtenteResult.CODICE_FISCALE_MISSING;
+    const fields = fieldsOf(result, this.datiUtente());
+    this.messaggioErrore.set(MESSAGE_NAMES[result]);
+    this.alertHidden.set(confirmation);
+    this.alert2Hidden.set(!confirmation);
+    this.failedFields.set(fields);
+    this.touched.set(new Set(FIELD_ORDER));
+    afterNextRender(
+      () => {
+        if (confirmation) {
+          this.host.nativeElement.querySelector('.confirmation')?.scrollIntoView({ block: 'nearest' });
+        } else if (fields[0]) {
+          this.focusField(fields[0]);
+        }
+      },
+      { injector: this.injector },
+    );
+  }
+
+  hideAlert(): void {
+    this.messaggioErrore.set('');
+    this.alertHidden.set(true);
+    this.failedFields.set([]);
+  }
+
+  hideAlert2(): void {
+    this.messaggioErrore.set('');
+    this.alert2Hidden.set(true);
+    this.failedFields.set([]);
+  }
+
+  protected touch(field: DatiUtenteField): void {
+    if (!this.touched().has(field)) {
+      this.touched.set(new Set([...this.touched(), field]));
+    }
+  }
+
+  /** The keyboard's enter: on to the next field, opening it when it is a picker or a choice list. */
+  protected next(from: DatiUtenteField): void {
+    const field = FIELD_ORDER[FIELD_ORDER.indexOf(from) + 1];
+    if (!field) {
+      return;
+    }
+    this.focusField(field);
+    if (isDateField(field)) {
+      this.picker.set(field);
+    } else if (field === 'tipoDocumento') {
+      void this.fieldElement<HTMLIonSelectElement>(field)?.open();
+    }
+  }
+
+  protected openPicker(field: DateField): void {
+    this.picker.set(field);
+  }
+
+  protected closePicker(field: DateField): void {
+    if (this.picker() === field) {
+      this.picker.set(undefined);
+    }
+    this.touch(field);
+  }
+
+  /** A day chosen in a picker, kept as "YYYY-MM-DD" whatever time the picker adds. */
+  protected pick(field: DateField, value: unknown): void {
+    const day = typeof value === 'string' ? fieldDay(value) : '';
+    if (day) {
+      this.form.controls[field].setValue(day);
+    }
+  }
+
+  private open(person: Utenti | undefined): void {
+    this.opened = true;
+    this.inUser = person;
+    this.hideAlert();
+    this.hideAlert2();
+    this.touched.set(new Set());
+    if (person) {
+      const entries = new UtenteForm().fromUtenti(person);
+      // Stored dates ("Mar 02, 2021") are shown as the pickers give them; untouched, they are stored
+      // again as the same date.
+      this.form.reset({
+        ...entries,
+        dataNascita: fieldDay(entries.dataNascita),
+        dataScadenzaDocumento: fieldDay(entries.dataScadenzaDocumento),
+      });
+      return;
+    }
+    this.form.reset();
+    const code = this.route.snapshot.queryParamMap.get('codice_fiscale') ?? '';
+    this.form.controls.codiceFiscale.setValue(code.toUpperCase());
+  }
+
+  private fieldElement<T extends HTMLElement>(field: DatiUtenteField): T | null {
+    return this.host.nativeElement.querySelector<T>(`[data-field="${field}"]`);
+  }
+
+  private focusField(field: DatiUtenteField): void {
+    const element = this.fieldElement<HTMLElement & Partial<Pick<HTMLIonInputElement, 'setFocus'>>>(field);
+    if (element?.setFocus) {
+      void element.setFocus();
+    } else {
+      // The choice list offers no way to focus it: its own button, inside it, takes the focus.
+      (element?.shadowRoot?.querySelector<HTMLElement>('button') ?? element)?.focus();
+    }
+  }
+}

@@ -1,0 +1,378 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, checkmarkOutline, createOutline, personOutline, trashOutline } from 'ionicons/icons';
+import { Subject, debounceTime, map } from 'rxjs';
+import { PreferenceKeys } from '@core/auth/preference-keys';
+import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbUserService } from '@core/db/db-user.service';
+import { ErrorReporter } from '@core/error-reporter';
+import { FieldEncoder } from '@core/field-encoder';
+import { claimFirstVisit } from '@core/first-visit';
+import { latestOnly } from '@core/latest-only';
+import { dayText } from '@core/records/record-values';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { Utenti } from '@core/records/utenti';
+import { BarcodeScanner } from '@platform/barcode-scanner';
+import { PreferenceStore } from '@platform/preference-store';
+import { existingTestMessage } from '@shared/existing-test-message';
+import { HelpOverlay } from '@shared/help-overlay';
+import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
+import { UserDataService } from '../user-data.service';
+import { healthCardScan, scannedTaxCode } from './health-card-scan';
+import { filterPeople } from './people-filter';
+import { PersonRow, personRow, rowCopy } from './person-row';
+import { RowAction, listMode, rowActions } from './row-actions';
+import { rowWindow } from './row-window';
+
+/** The search runs once the operator has stopped typing for this long. */
+export const SEARCH_DEBOUNCE_MS = 500;
+
+/** Rows rendered beyond each edge of the visible area. */
+const OVERSCAN_ROWS = 4;
+/** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
+const DEFAULT_VIEWPORT_PX = 900;
+/** The height the rows are given in the style sheet, until one is measured. */
+const DEFAULT_ROW_PX = 72;
+
+const PERSON_FORM_URL = '/usr';
+const WIZARD_URL = '/test_sierologico';
+
+/** A row as the template shows it: its lines, its place in the list and its actions. */
+interface ShownRow extends PersonRow {
+  position: number;
+  actions: RowAction[];
+}
+
+/**
+ * The address book: every stored person, the owner included, searched by name. Adds a person from the
+ * health card, edits or removes one, and starts a new test for the person chosen.
+ */
+@Component({
+  selector: 'app-gestione-utente',
+  templateUrl: './gestione-utente.html',
+  styleUrl: './gestione-utente.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonItemOptions,
+    IonItemOption,
+    IonFab,
+    IonFabButton,
+    IonSpinner,
+    ToolbarComponent,
+    HelpOverlay,
+  ],
+  host: { '(window:resize)': 'measure()' },
+})
+export class GestioneUtentePage implements ToolbarContext {
+  private readonly menu = inject(MenuController);
+  private readonly preferences = inject(PreferenceStore);
+  private readonly users = inject(DbUserService);
+  private readonly tests = inject(DbTestSierologiciService);
+  private readonly encoder = inject(FieldEncoder);
+  private readonly userData = inject(UserDataService);
+  private readonly scanner = inject(BarcodeScanner);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly reporter = inject(ErrorReporter);
+
+  /** "0" manages the address book; "1" (from the home list's "Altro utente") chooses for a new test. */
+  protected readonly mode = toSignal(
+    inject(ActivatedRoute).queryParamMap.pipe(map((params) => listMode(params.get('forward')))),
+    { initialValue: listMode(null) },
+  );
+  protected readonly helpVisible = signal(false);
+  protected readonly scanning = signal(false);
+
+  /** The copies of every stored person, in the order the table gives them. */
+  private readonly utentiList = signal<PersonRow[]>([]);
+  private readonly query = signal('');
+  /** The rows the search keeps. */
+  protected readonly contentList = computed(() => filterPeople(this.utentiList(), this.query()));
+
+  private readonly visibleTop = signal(0);
+  private readonly viewportHeight = signal(DEFAULT_VIEWPORT_PX);
+  protected readonly rowHeight = signal(DEFAULT_ROW_PX);
+  private readonly range = computed(() =>
+    rowWindow({
+      count: this.contentList().length,
+      rowHeight: this.rowHeight(),
+      visibleTop: this.visibleTop(),
+      viewportHeight: this.viewportHeight(),
+      overscan: OVERSCAN_ROWS,
+    }),
+  );
+  /** Only the rows on screen (and a few either side) are in the page. */
+  protected readonly shownRows = computed<ShownRow[]>(() => {
+    const { start, end } = this.range();
+    const mode = this.mode();
+    return this.contentList()
+      .slice(start, end)
+      .map((row, index) => ({ ...row, position: start + index + 1, actions: rowActions(mode, row.person) }));
+  });
+  protected readonly windowOffset = computed(() => `translateY(${this.range().start * this.rowHeight()}px)`);
+
+  private readonly typed = new Subject<string>();
+  private readonly latestRefresh = latestOnly();
+  private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
+  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
+
+  constructor() {
+    addIcons({ add, checkmarkOutline, createOutline, personOutline, trashOutline });
+    this.typed
+      .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed())
+      .subscribe((text) => this.filterList(text));
+    // The rows that are rendered depend on where the list is: measure again after each render.
+    afterRenderEffect(() => {
+      this.range();
+      this.measure();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(true);
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    try {
+      if (await claimFirstVisit(this.preferences, PreferenceKeys.helpG)) {
+        this.on();
+      }
+    } catch (error) {
+      // Without the preference store the help simply waits for the help button.
+      this.reporter.report('First-visit mark of the address book not readable', error);
+    }
+    await this.refreshList();
+  }
+
+  help(): void {
+    this.on();
+  }
+
+  on(): void {
+    this.helpVisible.set(true);
+  }
+
+  off(): void {
+    this.helpVisible.set(false);
+  }
+
+  /** Reads every stored person again; the list stays empty until the read completes. */
+  async refreshList(): Promise<void> {
+    const isLatest = this.latestRefresh();
+    this.utentiList.set([]);
+    let rows: PersonRow[];
+    try {
+      const people = await this.users.getAll();
+      rows = people.map((person) => personRow(rowCopy(person, (text) => this.encoder.decode(text))));
+    } catch (error) {
+      this.reporter.report('Address book not readable', error);
+      return;
+    }
+    if (isLatest()) {
+      this.utentiList.set(rows);
+    }
+  }
+
+  /** What the search bar reports; the search runs once typing pauses. */
+  protected searchTyped(text: string | null | undefined): void {
+    this.typed.next(text ?? '');
+  }
+
+  /** Keeps the rows whose names hold the text; the list follows the text whenever it is read again. */
+  filterList(text: string): void {
+    this.query.set(text);
+  }
+
+  /** Runs the action a row slid open to. */
+  protected runAction(action: RowAction, person: Utenti): void {
+    switch (action) {
+      case 'elimina':
+        void this.deleteUser(person);
+        break;
+      case 'modifica':
+        void this.editUser(person);
+        break;
+      case 'seleziona':
+        void this.selectUser(person);
+        break;
+    }
+  }
+
+  /** Asks for confirmation, then removes the person; the person's tests stay on the device. */
+  async deleteUser(person: Utenti): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.text('dialog.title_elimina'),
+      message: this.text('dialog.msg_elimina'),
+      buttons: [
+        { text: this.text('dialog.btn_annulla'), role: 'cancel' },
+        { text: this.text('dialog.btn_elimina'), handler: () => void this.removePerson(person) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Opens the person form on a copy of the row, which it takes from the in-memory store. */
+  editUser(person: Utenti): Promise<boolean> {
+    this.userData.unset(UserDataService.USER_DATA);
+    this.userData.set(UserDataService.USER_DATA, { ...person });
+    return this.nav.navigateForward([PERSON_FORM_URL], {
+      queryParams: { codice_fiscale: person.codice_fiscale ?? '' },
+    });
+  }
+
+  /**
+   * Starts a new test for the person. When the person already has an uploaded test, the operator may
+   * start from it, so that its qualification is copied; a person without a tax code has none.
+   */
+  async selectUser(person: Utenti): Promise<void> {
+    const latest = (await this.uploadedTests(person))[0];
+    if (!latest) {
+      await this.openWizard(person);
+      return;
+    }
+    const message = existingTestMessage(
+      this.text('dialog.goto_test_message'),
+      dayText(latest.data_rilevazione),
+      this.encoder.decode(latest.codice_fiscale ?? ''),
+    );
+    const alert = await this.alerts.create({
+      header: this.text('dialog.goto_test_title'),
+      message,
+      buttons: [
+        { text: this.translate.instant('main_component.dialog.goto_test_btn_annulla'), role: 'cancel' },
+        {
+          text: this.translate.instant('main_component.dialog.goto_test_btn_conferma'),
+          handler: () => void this.openWizard(person, latest.id ?? 0),
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /**
+   * Reads the health card's barcode for the new person's tax code; whatever the scan gives, the
+   * person form opens. A second tap while the scanner opens starts nothing.
+   */
+  async addUser(): Promise<void> {
+    this.off();
+    if (this.scanning()) {
+      return;
+    }
+    this.scanning.set(true);
+    let taxCode = '';
+    try {
+      const outcome = await this.scanner.scan(healthCardScan(this.text('leggi_tessera_sanitaria')));
+      taxCode = scannedTaxCode(outcome);
+    } catch (error) {
+      // Without a working scanner the person is entered by hand.
+      this.reporter.report('Health card not scanned', error);
+    } finally {
+      this.scanning.set(false);
+    }
+    await this.opn(taxCode);
+  }
+
+  /** Opens the person form for a new person, with the tax code when there is one. */
+  opn(codiceFiscale: string): Promise<boolean> {
+    this.userData.unset(UserDataService.USER_DATA);
+    return this.nav.navigateForward([PERSON_FORM_URL], { queryParams: { codice_fiscale: codiceFiscale } });
+  }
+
+  /** Where the list lies in the visible area, and how tall a row is. */
+  protected measure(): void {
+    const viewport = this.content()?.nativeElement;
+    const list = this.rows()?.nativeElement;
+    if (!viewport || !list) {
+      return;
+    }
+    const area = viewport.getBoundingClientRect();
+    if (area.height > 0) {
+      this.viewportHeight.set(area.height);
+      this.visibleTop.set(area.top - list.getBoundingClientRect().top);
+    }
+    const row = list.querySelector<HTMLElement>('.person-row');
+    if (row && row.offsetHeight > 0) {
+      this.rowHeight.set(row.offsetHeight);
+    }
+  }
+
+  /**
+   * The person's uploaded tests, latest first. Only uploads keep the tax code encoded, and the
+   * encoding of a text never varies, so looking up the encoded tax code finds exactly those. A failed
+   * look-up only means the test starts from scratch.
+   */
+  private async uploadedTests(person: Utenti): Promise<TestSierologico[]> {
+    if (!person.codice_fiscale) {
+      return [];
+    }
+    try {
+      return await this.tests.getRegistrazioniByCodiceFiscale(this.encoder.encode(person.codice_fiscale));
+    } catch (error) {
+      this.reporter.report("Person's earlier tests not readable", error);
+      return [];
+    }
+  }
+
+  private async removePerson(person: Utenti): Promise<void> {
+    if (person.id === undefined) {
+      return;
+    }
+    try {
+      await this.users.remove(person.id);
+    } catch (error) {
+      this.reporter.report('Person not deleted', error);
+      return;
+    }
+    await this.refreshList();
+  }
+
+  private openWizard(person: Utenti, oldTestId?: number): Promise<boolean> {
+    const queryParams: Record<string, number | undefined> = { utente: person.id, test_id: 0 };
+    if (oldTestId !== undefined) {
+      queryParams['old_test_id'] = oldTestId;
+    }
+    return this.nav.navigateForward([WIZARD_URL], { queryParams });
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(`gestione_identificativi_component.${key}`);
+  }
+}
