@@ -294,6 +294,39 @@ test('a refused write of the test is told in Italian and made again with the nex
   });
 });
 
+test('an upload the phone cannot store as sent is still shown as sent, never offered again', async ({
+  page,
+}) => {
+  const guid = await filledTest(page);
+  const id = Number((await onlyStoredTest(page))['id']);
+  await page.route(UPLOAD, async (route) => {
+    // The dispatcher takes the test; from then on the phone refuses every write of it.
+    const response = await route.fetch();
+    await failWrites(page, 'test_sierologici', 'QuotaExceededError');
+    await route.fulfill({ response });
+  });
+
+  await test.step('send: the notice says the test went out although the phone kept no record of it', async () => {
+    await confirmAndSend(page);
+    await closeNotice(
+      page,
+      'Il test è stato inviato al dispatcher, ma non è stato possibile aggiornarlo sul telefono.',
+    );
+    await expect(page).toHaveURL(/#\/main$/);
+    expect(await onlyStoredTest(page)).toMatchObject({ sync: false });
+    expect(receivedTests(guid)).toHaveLength(1);
+  });
+
+  await test.step('after a reload the test is listed as sent and opens read-only', async () => {
+    await page.reload();
+    await expect(homeRows(page).getByLabel('Inviato')).toBeVisible();
+    await page.goto(`./#/test_sierologico/dati_test?test_id=${id}`);
+    await expect(radio(testDataScreen(page), 'Esito T', 'Negativo')).toBeDisabled();
+    await testDataScreen(page).getByRole('button', { name: 'Avanti' }).click();
+    await expect(alertDialog(page).getByRole('button')).toHaveText(['Chiudi']);
+  });
+});
+
 test('a registration whose owner cannot be stored says so, and goes through once storage works', async ({
   page,
 }) => {
