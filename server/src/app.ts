@@ -374,7 +374,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           }
           const guid = body['guid'] as string;
           // A test sent again (its answer was lost on the way) is stored once: the first copy answers.
-          // No await lies between this look-up and the insert, so parallel copies cannot both land.
+          // Refusals come first, so a copy that breaks the rules is not taken as a repetition. No await
+          // lies between this look-up and the insert, so parallel copies cannot both land.
           const earlier = store.firstTestId(guid, request.tokenHolder);
           if (earlier !== undefined) {
             return { status: true, data: { id: earlier } };

@@ -77,7 +77,7 @@ describe('received tests', () => {
     ]);
   });
 
-  it('stores a test sent again with the same guid once, answering the first id; another tax code is flagged', async () => {
+  it('stores a test sent again with the same guid once, answering the first id; another tax code sending it is flagged', async () => {
     const dbPath = tempDbPath();
     const app = await testServer({ dbPath, demoPin: '24680' });
     const url = path('/covid/create_test_sierologico');
@@ -103,8 +103,11 @@ describe('received tests', () => {
 
     const otherToken = await issueToken(app, OTHER_OPERATOR);
     await checkPin(app, '24680', otherToken, OTHER_OPERATOR);
-    const otherCopy = { codice_fiscale_master: codec.encode(OTHER_OPERATOR) };
-    expect((await send(otherToken, otherCopy)).json()).toEqual({ status: true, data: { id: 2 } });
+    expect((await send(otherToken)).statusCode).toBe(403);
+    expect((await send(otherToken, { codice_fiscale_master: codec.encode(OTHER_OPERATOR) })).json()).toEqual({
+      status: true,
+      data: { id: 2 },
+    });
     await app.close();
 
     const received = await listTests(dbPath);

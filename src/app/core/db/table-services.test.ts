@@ -151,6 +151,53 @@ describe('table services', () => {
     expect((await tests.getAllOrderedByDate()).map((t) => t.id)).toEqual([2, 4, 3, 1]);
   });
 
+  it('keeps photos apart: whole records by id, lists without photos, photo writes follow the record', async () => {
+    const db = TestBed.inject(LocalDatabase);
+    const id = await tests.add({ codice: '9', esito_prelievo_foto: '/9j/AA' });
+    const empty = await tests.add({ codice: '8', esito_prelievo_foto: '' });
+    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '9', data_ordine: -Infinity });
+    expect(await tests.getById(id)).toEqual([{ id, codice: '9', esito_prelievo_foto: '/9j/AA' }]);
+    expect(await tests.getById(empty)).toEqual([{ id: empty, codice: '8', esito_prelievo_foto: '' }]);
+    expect(await tests.getAllOrderedByDate()).toEqual([
+      { id: empty, codice: '8' },
+      { id, codice: '9' },
+    ]);
+
+    expect(await tests.saveUnlessUploaded(id, { id, codice: '9', esito_prelievo_foto: '/9j/BB' })).toBe(
+      'saved',
+    );
+    expect((await tests.getById(id))[0].esito_prelievo_foto).toBe('/9j/BB');
+    await tests.update(id, { codice: '7' });
+    expect((await tests.getById(id))[0].esito_prelievo_foto).toBe('/9j/BB');
+    await tests.saveUploaded(id, { id, codice: '7', esito_prelievo_foto: '/9j/CC' });
+    // A save from a stale screen changes neither the uploaded row nor its photo.
+    expect(await tests.saveUnlessUploaded(id, { id, esito_prelievo_foto: '' })).toBe('uploaded');
+    expect(await tests.getById(id)).toEqual([{ id, codice: '7', sync: true, esito_prelievo_foto: '/9j/CC' }]);
+    // A photo for a record that is not there is not stored.
+    expect(await tests.update(99, { esito_prelievo_foto: '/9j/DD' })).toBe(0);
+
+    await tests.update(empty, { esito_prelievo_foto: undefined });
+    expect(await tests.getById(empty)).toEqual([{ id: empty, codice: '8' }]);
+    await tests.remove(id);
+    expect(await db.foto_test.toArray()).toEqual([]);
+  });
+
+  it('countOnDay counts the records of a local day on the index, Dates and date texts alike', async () => {
+    const at = (day: number, hour: number, minute = 0) => new Date(2021, 2, day, hour, minute);
+    await tests.add({ data_rilevazione: at(2, 0) });
+    await tests.add({ data_rilevazione: at(2, 23, 59) });
+    await tests.add({ data_rilevazione: at(2, 12).toISOString() as unknown as Date });
+    await tests.add({ data_rilevazione: at(3, 0) });
+    await tests.add({ data_rilevazione: at(1, 23, 59) });
+    await tests.add({});
+    const moved = await tests.add({ data_rilevazione: at(2, 9) });
+    await tests.update(moved, { data_rilevazione: at(4, 9) });
+
+    expect(await Promise.all([1, 2, 3, 4, 5].map((day) => tests.countOnDay(at(day, 15))))).toEqual([
+      1, 3, 1, 1, 0,
+    ]);
+  });
+
   describe('saves of test records around the upload', () => {
     const mark = { tab: 'tab-a', since: new Date('2024-03-05T09:00:00Z') };
     const row = async (id: number) => (await tests.getById(id))[0];

@@ -138,7 +138,7 @@ export class RegistrationsListPage implements ToolbarContext {
     let days: RegistrationDay[];
     try {
       const records = await this.uploads.asShown(await this.tests.getAllOrderedByDate());
-      days = registrationDays(records, (text) => this.encoder.decode(text));
+      days = await this.withDayCounts(registrationDays(records, (text) => this.encoder.decode(text)));
     } catch (error) {
       this.reporter.report('Test records not readable', error);
       return;
@@ -147,6 +147,20 @@ export class RegistrationsListPage implements ToolbarContext {
     if (isLatest()) {
       this.days.set(days);
     }
+  }
+
+  /**
+   * The days with the count of each day's tests taken from the database's date index, which reads no
+   * record; a day whose date cannot be read keeps the count of its rows.
+   */
+  private async withDayCounts(days: RegistrationDay[]): Promise<RegistrationDay[]> {
+    const counts = await Promise.all(
+      days.map(({ day, rows }) => {
+        const date = rows[0]?.record.data_rilevazione;
+        return day === '' || date === undefined ? rows.length : this.tests.countOnDay(new Date(date));
+      }),
+    );
+    return days.map((group, n) => ({ ...group, count: counts[n] }));
   }
 
   /** Asks for confirmation, then removes a record that has not been uploaded. */
