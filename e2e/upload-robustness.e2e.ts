@@ -11,7 +11,7 @@ import {
   testDataScreen,
 } from './support/screens';
 import { DEMO_PIN, receivedTests } from './support/stand-in';
-import { seedPreferences } from './support/storage';
+import { seedPinAcceptedInThisRun, seedPreferences } from './support/storage';
 import { confirmAndSend, fillTest, onlyStoredTest } from './support/test-entry';
 
 /*
@@ -193,6 +193,8 @@ test('two pages on one test: the stale one neither sends it again nor rewrites i
   const guid = await filledTest(page);
   const id = Number((await onlyStoredTest(page))['id']);
   const other = await context.newPage();
+  // A second tab is a run of its own: the operator gives the PIN there too.
+  await seedPinAcceptedInThisRun(other);
   await other.goto(`./#/test_sierologico/dati_test?test_id=${id}`);
   await expect(radio(testDataScreen(other), 'Esito T', 'Negativo')).toBeChecked();
 
