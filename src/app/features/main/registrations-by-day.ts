@@ -53,6 +53,8 @@ export interface RegistrationRow {
 export interface RegistrationDay {
   day: string;
   rows: RegistrationRow[];
+  /** How many tests the day holds, which the footer shows: at first the rows given. */
+  count: number;
 }
 
 /**
@@ -72,5 +74,6 @@ export function registrationDays(
       time: testTime(record),
       uploaded: record.sync === true,
     })),
+    count: dayRecords.length,
   }));
 }
