@@ -85,7 +85,7 @@ test('consent, registration, a notice, the guide, a whole test and its upload: n
     await alertDialog(page).getByRole('button', { name: 'INVIA' }).click();
     await expect(page).toHaveURL(/#\/main$/);
     await expect(loadingOverlay(page)).toHaveCount(0);
-    await expect(homeRows(page).getByLabel('Inviato')).toBeVisible();
+    await expect(homeRows(page).getByText('Inviato', { exact: true })).toBeVisible();
   });
 
   const log = await securityLog(page);

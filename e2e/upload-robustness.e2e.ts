@@ -60,7 +60,7 @@ async function expectKeptUnsent(page: Page): Promise<void> {
 /** A sent test: the home list, the test stored as uploaded, one copy with the stand-in. */
 async function expectSentOnce(page: Page, guid: string): Promise<void> {
   await expect(page).toHaveURL(/#\/main$/);
-  await expect(homeRows(page).getByLabel('Inviato')).toBeVisible();
+  await expect(homeRows(page).getByText('Inviato', { exact: true })).toBeVisible();
   expect(await onlyStoredTest(page)).toMatchObject({ sync: true });
   expect(receivedTests(guid)).toHaveLength(1);
 }
@@ -321,7 +321,7 @@ test('an upload the phone cannot store as sent is still shown as sent, never off
 
   await test.step('after a reload the test is listed as sent and opens read-only', async () => {
     await page.reload();
-    await expect(homeRows(page).getByLabel('Inviato')).toBeVisible();
+    await expect(homeRows(page).getByText('Inviato', { exact: true })).toBeVisible();
     await page.goto(`./#/test_sierologico/dati_test?test_id=${id}`);
     await expect(radio(testDataScreen(page), 'Esito T', 'Negativo')).toBeDisabled();
     await testDataScreen(page).getByRole('button', { name: 'Avanti' }).click();

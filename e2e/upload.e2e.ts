@@ -73,7 +73,7 @@ test('a whole test from "Me stesso" to the dispatcher, then read-only', async ({
 
   await test.step('see the double check mark and no "Elimina" on the home list', async () => {
     await expect(homeRows(page)).toHaveCount(1);
-    await expect(homeRows(page).getByLabel('Inviato')).toBeVisible();
+    await expect(homeRows(page).getByText('Inviato', { exact: true })).toBeVisible();
     await expect(homeRows(page).getByRole('button', { name: 'Elimina' })).toHaveCount(0);
   });
 
