@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { escapeHtml } from '@shared/escape-html';
+import { noticeAnchor } from './notice-anchor';
 
 /** How long the standard notice stays when nobody closes it. */
 export const NOTICE_DURATION_MS = 5000;
@@ -10,16 +11,20 @@ export const NOTICE_DURATION_MS = 5000;
  * closes it; otherwise it closes by itself, after 5000 ms unless a screen asks for another time. The
  * message is plain text, shown as written: the app enables Ionic's rich text for its dialogs, so a
  * notice escapes what it is given, and an error page in the dispatcher's or a proxy's answer shows as
- * its source text, never as headings or links.
+ * its source text, never as headings or links. It shows above the screen's main action button, never
+ * over it, and a long message wraps over at most four lines, the rest scrolling within the notice.
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
   private readonly toasts = inject(ToastController);
+  private readonly document = inject(DOCUMENT);
 
   async show(message: string, durationMs = NOTICE_DURATION_MS): Promise<void> {
     const toast = await this.toasts.create({
       message: escapeHtml(message),
       position: 'bottom',
+      positionAnchor: noticeAnchor(this.document),
+      cssClass: 'standard-notice',
       duration: durationMs,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
