@@ -18,6 +18,7 @@ import { ownerRecord, personRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
 import { RegistrationsListPage } from './registrations-list';
+import { FakeBackButton } from '@testing/back-button.fake';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
   id,
@@ -27,22 +28,6 @@ const record = (id: number, nick_name: string, fields: Partial<TestSierologico> 
   sync: false,
   ...fields,
 });
-
-/** The device's back action as Ionic hands it out: the handler of the highest priority runs. */
-class FakeBackButton {
-  private readonly handlers = new Map<symbol, { priority: number; run: () => void }>();
-
-  subscribeWithPriority(priority: number, run: () => void): { unsubscribe(): void } {
-    const key = Symbol();
-    this.handlers.set(key, { priority, run });
-    return { unsubscribe: () => this.handlers.delete(key) };
-  }
-
-  press(): void {
-    const handlers = [...this.handlers.values()].sort((a, b) => b.priority - a.priority);
-    handlers[0]?.run();
-  }
-}
 
 const OWNER_TAX_CODE = 'RSSMRA80A01H501U';
 const owner = ownerRecord({ codice_fiscale: fakeEncode(OWNER_TAX_CODE) });

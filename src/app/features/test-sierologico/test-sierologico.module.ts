@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { DatiTestPage } from './dati-test/dati-test';
+import { stayWhileUploading } from './dati-test/stay-while-uploading.guard';
 import { QuestionarioPage } from './questionario/questionario';
 import { SelezionaQualificaPage } from './seleziona-qualifica/seleziona-qualifica';
 
@@ -10,7 +11,7 @@ import { SelezionaQualificaPage } from './seleziona-qualifica/seleziona-qualific
       { path: '', component: SelezionaQualificaPage },
       { path: 'select_qualifica', component: SelezionaQualificaPage },
       { path: 'questionario', component: QuestionarioPage },
-      { path: 'dati_test', component: DatiTestPage },
+      { path: 'dati_test', component: DatiTestPage, canDeactivate: [stayWhileUploading] },
     ]),
   ],
 })
