@@ -58,6 +58,7 @@ import {
 import { DeferredSave } from './deferred-save';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
+import { RequiredDirective } from '@shared/required.directive';
 
 /** Most characters the place of a "POC" test may have. */
 export const LUOGO_MAX_LENGTH = 150;
@@ -95,6 +96,7 @@ type DeviceId = CodiceRapido['deviceId'];
     IonFabButton,
     ToolbarComponent,
     UppercaseDirective,
+    RequiredDirective,
   ],
 })
 export class DatiTestPage implements SummaryHost {
