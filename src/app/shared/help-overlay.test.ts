@@ -8,7 +8,12 @@ import { HelpOverlay } from './help-overlay';
   imports: [HelpOverlay],
   template: `
     <button type="button" class="before">Aiuto</button>
-    <app-help-overlay title="Registrazione" message="Effettua la registrazione" [visible]="shown()" (hide)="hidden()" />
+    <app-help-overlay
+      title="Registrazione"
+      message="Effettua la registrazione"
+      [visible]="shown()"
+      (hide)="hidden()"
+    />
   `,
 })
 class Host {
