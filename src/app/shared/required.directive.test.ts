@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonSelect } from '@ionic/angular';
+import { IonInput } from '@ionic/angular';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RequiredDirective } from './required.directive';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RequiredDirective, ReactiveFormsModule, IonInput, IonSelect],
+  imports: [RequiredDirective, ReactiveFormsModule, IonInput],
   template: `
     <ion-input class="field" label="Telefono" [formControl]="phone" [appRequired]="needed()"></ion-input>
     <div class="group" role="radiogroup" [appRequired]="needed()"></div>
-    <ion-select class="always" appRequired></ion-select>
+    <ion-input class="always" label="Nome" appRequired></ion-input>
   `,
 })
 class Host {
