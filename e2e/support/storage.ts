@@ -26,6 +26,24 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   );
 }
 
+/**
+ * Marks the PIN as accepted in the tab's current run before the app starts, as a PIN login in that tab
+ * does (the app keeps the mark in the tab's session storage); once per tab, so what the app does with
+ * the mark afterwards (a "Chiudi", a refused PIN) holds over a reload.
+ */
+export async function seedPinAcceptedInThisRun(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded-run') === null) {
+      sessionStorage.setItem('ope_pin', 'ok');
+      sessionStorage.setItem('seeded-run', '1');
+    }
+  });
+}
+
+/** The mark of a PIN accepted in the tab's current run, or null. */
+export const pinMarkOfThisRun = (page: Page): Promise<string | null> =>
+  page.evaluate(() => sessionStorage.getItem('ope_pin'));
+
 export async function readPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((storageKey) => localStorage.getItem(storageKey), preferenceKey(key));
 }
@@ -109,8 +127,20 @@ export interface StoredTest {
   [field: string]: unknown;
 }
 
-export const storedTests = (page: Page): Promise<StoredTest[]> =>
-  tableRows<StoredTest>(page, 'test_sierologici');
+/**
+ * Every stored test as the app's screens see it: the row of `test_sierologici` with its photo (kept in
+ * `foto_test` under the test's id) and without the database's own date-order key.
+ */
+export async function storedTests(page: Page): Promise<StoredTest[]> {
+  const [rows, photos] = await Promise.all([
+    tableRows<StoredTest>(page, 'test_sierologici'),
+    tableRows<{ id: number; esito_prelievo_foto: string }>(page, 'foto_test'),
+  ]);
+  const photoOf = new Map(photos.map((photo) => [photo.id, photo.esito_prelievo_foto]));
+  return rows.map(({ data_ordine: _key, ...record }) =>
+    photoOf.has(record.id) ? { ...record, esito_prelievo_foto: photoOf.get(record.id) } : record,
+  );
+}
 
 /** One stored test by its id; an empty record when there is none. */
 export async function storedTest(page: Page, id: number): Promise<Record<string, unknown>> {
@@ -134,23 +164,34 @@ export async function seedTests(page: Page, records: Record<string, unknown>[]):
       request.onerror = () => reject(request.error);
     });
     try {
-      const store = db.transaction('test_sierologici', 'readwrite').objectStore('test_sierologici');
+      const transaction = db.transaction(['test_sierologici', 'foto_test'], 'readwrite');
+      const store = transaction.objectStore('test_sierologici');
+      const photos = transaction.objectStore('foto_test');
       const ids: number[] = [];
       for (const row of rows) {
-        const record: Record<string, unknown> = { ...row };
+        // Stored as the app stores it: the photo apart, and the date-order key beside the date.
+        const { esito_prelievo_foto: photo, ...record } = row;
         for (const field of ['data_rilevazione', 'data_tampone']) {
           if (typeof record[field] === 'string') {
             record[field] = new Date(record[field] as string);
           }
         }
-        ids.push(
-          await new Promise<number>((resolve, reject) => {
-            const request = store.add(record);
-            request.onsuccess = () => resolve(request.result as number);
-            request.onerror = () => reject(request.error);
-          }),
-        );
+        const time = record['data_rilevazione'] instanceof Date ? record['data_rilevazione'].getTime() : NaN;
+        record['data_ordine'] = Number.isNaN(time) ? -Infinity : time;
+        const id = await new Promise<number>((resolve, reject) => {
+          const request = store.add(record);
+          request.onsuccess = () => resolve(request.result as number);
+          request.onerror = () => reject(request.error);
+        });
+        if (typeof photo === 'string') {
+          photos.put({ id, esito_prelievo_foto: photo });
+        }
+        ids.push(id);
       }
+      await new Promise<void>((resolve, reject) => {
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
       return ids;
     } finally {
       db.close();

@@ -16,6 +16,7 @@ import { bodyShapeFault } from './body-shape';
 import { PIN_PATTERN, newToken, pinMatches, sameSecret, tokenExpiresAt, tokenHash } from './credentials';
 import { PinAttempts } from './pin-attempts';
 import { RateWindows } from './rate-windows';
+import { securityHeaders } from './security-headers';
 import {
   DAY_MS,
   DEFAULT_DB_PATH,
@@ -162,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const demoPin = options.demoPin;
   const devices = loadDevices(options.devicesFile ?? DEFAULT_DEVICES_FILE);
+  const headers = securityHeaders(options.appDir);
   const deviceIds = new Set(devices.map((device) => String(device.id_device)));
   const allowedOrigins = new Set(
     (options.allowedOrigin ?? '')
@@ -195,6 +197,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerBrokenRequest,
   });
   app.addHook('onClose', async () => store.close());
+
+  // On every answer, whatever sends it: files, API, refusals and errors.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(headers);
+    return payload;
+  });
 
   // JSON only: every other media type is refused (415), which also keeps plain-text form posts out.
   app.removeAllContentTypeParsers();
@@ -369,12 +377,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           if (clearFault !== null) {
             return refuse(reply, 400, clearFault);
           }
-          const guid = body['guid'] as string;
-          if (!deviceIds.has(String(body['codice']))) {
-            flags.push('device code not in the device list');
-          }
           if (decoded['codice_fiscale_master'] !== request.tokenHolder) {
             return refuse(reply, 403, "codice_fiscale_master is not the token holder's");
+          }
+          const guid = body['guid'] as string;
+          // A test sent again (its answer was lost on the way) is stored once: the first copy answers.
+          // Refusals come first, so a copy that breaks the rules is not taken as a repetition. No await
+          // lies between this look-up and the insert, so parallel copies cannot both land.
+          const earlier = store.firstTestId(guid, request.tokenHolder);
+          if (earlier !== undefined) {
+            return { status: true, data: { id: earlier } };
+          }
+          if (!deviceIds.has(String(body['codice']))) {
+            flags.push('device code not in the device list');
           }
           if (store.hasTestWithGuid(guid)) {
             flags.push('guid received before');

@@ -44,6 +44,8 @@ export interface Store {
   setPin(codiceFiscale: string, salt: Buffer, hash: Buffer, issuedAt: string): void;
   findPin(codiceFiscale: string): PinRow | undefined;
   hasTestWithGuid(guid: string): boolean;
+  /** The id of the first test with this `guid` that came from this tax code's tokens. */
+  firstTestId(guid: string, codiceFiscale: string): number | undefined;
   addTest(test: NewTest): number;
   listTests(): ReceivedTest[];
   close(): void;
@@ -106,6 +108,9 @@ export function openStore(path: string): Store {
   );
   const selectPin = db.prepare<[string], PinRow>('SELECT salt, hash FROM pins WHERE codice_fiscale = ?');
   const selectGuid = db.prepare<[string]>('SELECT 1 FROM tests WHERE guid = ? LIMIT 1');
+  const selectFirstId = db.prepare<[string, string], { id: number }>(
+    'SELECT id FROM tests WHERE guid = ? AND codice_fiscale = ? ORDER BY id LIMIT 1',
+  );
   const insertTest = db.prepare<[string, string, string, string, string, string]>(
     `INSERT INTO tests (received_at, codice_fiscale, guid, flags, decoded_json, raw_json)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -136,6 +141,9 @@ export function openStore(path: string): Store {
     },
     hasTestWithGuid(guid) {
       return selectGuid.get(guid) !== undefined;
+    },
+    firstTestId(guid, codiceFiscale) {
+      return selectFirstId.get(guid, codiceFiscale)?.id;
     },
     addTest(test) {
       const result = insertTest.run(

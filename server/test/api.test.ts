@@ -56,7 +56,12 @@ describe('dispatcher endpoints', () => {
     const headers = { authorization: `Bearer ${token}` };
     const url = path('/covid/create_test_sierologico');
     const first = await app.inject({ method: 'POST', url, headers, payload: uploadBody() });
-    const second = await app.inject({ method: 'POST', url, headers, payload: uploadBody({ id: 4 }) });
+    const second = await app.inject({
+      method: 'POST',
+      url,
+      headers,
+      payload: uploadBody({ id: 4, guid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d' }),
+    });
     expect(first.json()).toEqual({ status: true, data: { id: 1 } });
     expect(second.json()).toEqual({ status: true, data: { id: 2 } });
   });

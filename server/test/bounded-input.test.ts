@@ -125,7 +125,9 @@ describe('upload members', () => {
       { esposto_a_covid_confermato_data: '2021-02-28T23:59:59.999Z' },
     ];
     for (const [index, overrides] of edges.entries()) {
-      const response = await upload(uploadBody(overrides));
+      // Each its own test: a guid sent before would be answered as a copy sent again.
+      const guid = `3f2c9a1e-7b4d-4c8e-9f1a-2b3c4d5e6f${String(index).padStart(2, '0')}`;
+      const response = await upload(uploadBody({ ...overrides, guid }));
       expect(response.json()).toEqual({ status: true, data: { id: index + 1 } });
     }
   });

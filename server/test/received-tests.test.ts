@@ -4,7 +4,19 @@ import { describe, expect, it } from 'vitest';
 import { createFieldCodec } from '../../contract/field-codec';
 import { runCommand } from '../src/commands';
 import { openStore } from '../src/store';
-import { CLEAR, OPERATOR, loggedInToken, path, tempDbPath, testServer, uploadBody } from './support';
+import {
+  CLEAR,
+  OPERATOR,
+  OTHER_OPERATOR,
+  checkPin,
+  codec,
+  issueToken,
+  loggedInToken,
+  path,
+  tempDbPath,
+  testServer,
+  uploadBody,
+} from './support';
 
 async function listTests(dbPath: string, ...options: string[]): Promise<Record<string, unknown>[]> {
   const store = openStore(dbPath);
@@ -53,10 +65,9 @@ describe('received tests', () => {
         payload: uploadBody(overrides),
       });
     await send({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1, codice: '99999' });
-    await send({});
     await app.close();
 
-    const [first, second] = await listTests(dbPath);
+    const [first] = await listTests(dbPath);
     expect(first['test']).toMatchObject({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1 });
     expect(first['flags']).toEqual([
       'not decoded: cognome',
@@ -64,7 +75,46 @@ describe('received tests', () => {
       'unknown members: extra',
       'device code not in the device list',
     ]);
-    expect(second['flags']).toEqual(['guid received before']);
+  });
+
+  it('stores a test sent again with the same guid once, answering the first id; another tax code sending it is flagged', async () => {
+    const dbPath = tempDbPath();
+    const app = await testServer({ dbPath, demoPin: '24680' });
+    const url = path('/covid/create_test_sierologico');
+    const send = (token: string, overrides: Record<string, unknown> = {}) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: { authorization: `Bearer ${token}` },
+        payload: uploadBody(overrides),
+      });
+    const token = await loggedInToken(app);
+    // A second token of the same operator (a reload, another phone) sends the same test too.
+    const again = await loggedInToken(app);
+    const answers = await Promise.all([send(token), send(token, { note: 'resent' }), send(again)]);
+    expect(answers.map((answer) => answer.json())).toEqual([
+      { status: true, data: { id: 1 } },
+      { status: true, data: { id: 1 } },
+      { status: true, data: { id: 1 } },
+    ]);
+    // Refusals still come first: a copy that breaks the rules is not taken as a repetition.
+    expect((await send(token, { sync: true })).statusCode).toBe(400);
+    expect((await send(token, { codice_fiscale_master: codec.encode(OTHER_OPERATOR) })).statusCode).toBe(403);
+
+    const otherToken = await issueToken(app, OTHER_OPERATOR);
+    await checkPin(app, '24680', otherToken, OTHER_OPERATOR);
+    expect((await send(otherToken)).statusCode).toBe(403);
+    expect((await send(otherToken, { codice_fiscale_master: codec.encode(OTHER_OPERATOR) })).json()).toEqual({
+      status: true,
+      data: { id: 2 },
+    });
+    await app.close();
+
+    const received = await listTests(dbPath);
+    expect(received.map((test) => [test['id'], test['codice_fiscale'], test['flags']])).toEqual([
+      [1, OPERATOR, []],
+      [2, OTHER_OPERATOR, ['guid received before']],
+    ]);
   });
 
   it('keeps tokens only as hashes', async () => {

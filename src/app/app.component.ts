@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline, construct, helpOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppPage, appPages } from './app-pages';
+import { LoginPinService } from '@core/auth/login-pin.service';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { ErrorReporter } from '@core/error-reporter';
 import { PrivacyService } from '@features/onboarding/privacy.service';
@@ -67,6 +68,7 @@ export class AppComponent implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly privacy = inject(PrivacyService);
   private readonly reporter = inject(ErrorReporter);
+  private readonly loginPin = inject(LoginPinService);
   protected readonly appExit = inject(AppExit);
   protected readonly appPages = appPages.filter((page) => page.visible);
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -106,6 +108,8 @@ export class AppComponent implements OnDestroy {
     if (page.action === 'privacy') {
       await this.privacy.presentPrivacy();
     } else if (page.action === 'exit') {
+      // Ending the application ends its run: whoever opens it again is asked for the PIN.
+      this.loginPin.endRun();
       await this.appExit.exit();
     } else if (page.url) {
       await this.nav.navigateRoot(page.url);

@@ -8,8 +8,7 @@ import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/ro
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { bearerInterceptor } from '@core/dispatcher/bearer.interceptor';
-import { errorNoticeInterceptor } from '@core/dispatcher/error-notice.interceptor';
+import { DISPATCHER_INTERCEPTORS } from '@core/dispatcher/interceptors';
 import { BASE_LANGUAGE, StringTableLoader } from './string-tables';
 
 export const appConfig: ApplicationConfig = {
@@ -21,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     // The privacy notice and the summary are rich text; Ionic's sanitizer stays on.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation()),
-    provideHttpClient(withInterceptors([bearerInterceptor, errorNoticeInterceptor])),
+    provideHttpClient(withInterceptors(DISPATCHER_INTERCEPTORS)),
     provideTranslateService({
       loader: provideTranslateLoader(StringTableLoader),
       fallbackLang: BASE_LANGUAGE,

@@ -19,7 +19,7 @@ import {
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 
-import { PHOTO_QUALITY } from './camera-photo';
+import { PHOTO_QUALITY, photoSize } from './camera-photo';
 
 /** The role the capture screen closes with when it hands back a picture. */
 export const CAPTURE_ROLE = 'capture';
@@ -80,14 +80,20 @@ export class CameraCapture implements AfterViewInit {
 
   protected capture(): void {
     const video = this.preview().nativeElement;
-    const canvas = document.createElement('canvas');
-    canvas.width = video.videoWidth;
-    canvas.height = video.videoHeight;
-    const context = canvas.getContext('2d');
-    if (!context || canvas.width === 0 || canvas.height === 0) {
+    if (video.videoWidth === 0 || video.videoHeight === 0) {
       return;
     }
-    context.drawImage(video, 0, 0, canvas.width, canvas.height);
+    // The frame is scaled down as the native camera scales its pictures, before it is encoded.
+    const { width, height } = photoSize(video.videoWidth, video.videoHeight);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) {
+      return;
+    }
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(video, 0, 0, width, height);
     const url = canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100);
     const base64 = url.startsWith(JPEG_PREFIX) ? url.slice(JPEG_PREFIX.length) : '';
     void this.modals.dismiss(base64, CAPTURE_ROLE);

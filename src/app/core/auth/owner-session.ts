@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DbUserService } from '@core/db/db-user.service';
+import { LocalWriteFailure } from '@core/db/write-failure';
 import { DispatcherPath, PinRequest } from '@contract/dispatcher-api';
 import { HttpUtilService, isPinAccepted } from '@core/dispatcher/http-util.service';
 import { FieldEncoder } from '@core/field-encoder';
@@ -7,7 +8,7 @@ import { Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';
 import { SecretStore } from '@platform/secret-store';
 import { AuthService } from './auth.service';
-import { PIN_ACCEPTED_MARK } from './login-pin.service';
+import { LoginPinService, PIN_ACCEPTED_MARK } from './login-pin.service';
 import { RegistrationValues, encodeUtenti, ownerFromForm } from './owner-record';
 import { PreferenceKeys } from './preference-keys';
 
@@ -34,11 +35,13 @@ export class OwnerSession {
   private readonly secrets = inject(SecretStore);
   private readonly preferences = inject(PreferenceStore);
   private readonly auth = inject(AuthService);
+  private readonly loginPin = inject(LoginPinService);
 
   /**
    * Registers the owner with a fresh token: the owner row (the one with the same tax code is updated,
    * else a row is added), the privacy mark and a new session user without PIN. False when the
-   * dispatcher gave no token; then nothing is stored.
+   * dispatcher gave no token; then nothing is stored. A store that refuses a write rejects with a
+   * `LocalWriteFailure`.
    */
   async register(values: RegistrationValues): Promise<boolean> {
     const token = await this.http.getToken({
@@ -49,15 +52,21 @@ export class OwnerSession {
       return false;
     }
     const utentiEncript = encodeUtenti(ownerFromForm(values, token), (text) => this.encoder.encode(text));
-    const row: Utenti = { ...utentiEncript, token: await this.secrets.protect(token) };
-    const first = (await this.users.getByCodiceFiscale(utentiEncript.codice_fiscale ?? ''))[0];
-    if (first?.id !== undefined) {
-      await this.users.update(first.id, row);
-    } else {
-      utentiEncript.id = await this.users.add(row);
+    try {
+      const row: Utenti = { ...utentiEncript, token: await this.secrets.protect(token) };
+      const first = (await this.users.getByCodiceFiscale(utentiEncript.codice_fiscale ?? ''))[0];
+      if (first?.id !== undefined) {
+        await this.users.update(first.id, row);
+      } else {
+        utentiEncript.id = await this.users.add(row);
+      }
+      await this.preferences.set(PreferenceKeys.privacy, '0');
+      // A registration drops any earlier PIN, in the session user and in this run alike.
+      this.loginPin.endRun();
+      await this.auth.saveLocalUser(utentiEncript);
+    } catch (error) {
+      throw new LocalWriteFailure(error);
     }
-    await this.preferences.set(PreferenceKeys.privacy, '0');
-    await this.auth.saveLocalUser(utentiEncript);
     return true;
   }
 
@@ -86,11 +95,18 @@ export class OwnerSession {
       app_version: appVersion,
     };
     const accepted = isPinAccepted(await this.http.postDispatcher(request, DispatcherPath.GET_PIN));
+    // A refusal ends the run's acceptance before anything else; an acceptance counts once it is stored.
+    if (!accepted) {
+      this.loginPin.endRun();
+    }
     await this.auth.saveLocalUser({
       ...session,
       app_version: appVersion,
       pin: accepted ? PIN_ACCEPTED_MARK : '',
     });
+    if (accepted) {
+      this.loginPin.acceptForThisRun();
+    }
     return accepted ? 'accepted' : 'refused';
   }
 }

@@ -1,21 +1,29 @@
 import { Injectable, inject } from '@angular/core';
-import { LocalDatabase } from './local-database';
-import { TableRepository } from './table-repository';
+import { Table } from 'dexie';
+import { FotoRecord, LocalDatabase, TestRow, dateOrderKey } from './local-database';
+import { TableRepository, writeFields } from './table-repository';
+import { SendingMark } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 
+/** What a save of a record not yet uploaded did: written, or refused because the row is uploaded or gone. */
+export type SaveOutcome = 'saved' | 'uploaded' | 'missing';
+
+/** What the start of an upload found: the record marked as being sent by this tab, or why not. */
+export type ClaimOutcome = 'claimed' | 'uploaded' | 'busy' | 'missing';
+
 /**
- * The instant of a stored date (a `Date` or a date text) in epoch milliseconds. A value that is not
- * a readable date counts as older than every date.
+ * The fields of a record that a screen's save may write: everything but the upload state (`sync` and the
+ * sending mark), which only the upload writes.
  */
-function instantOf(value: unknown): number {
-  const time =
-    Object.prototype.toString.call(value) === '[object Date]'
-      ? (value as Date).getTime()
-      : typeof value === 'string' || typeof value === 'number'
-        ? new Date(value).getTime()
-        : Number.NaN;
-  return Number.isNaN(time) ? -Infinity : time;
+function screenFields(record: TestSierologico): Partial<TestSierologico> {
+  const changes: Partial<TestSierologico> = { ...record };
+  delete changes.sync;
+  delete changes.invio_in_corso;
+  return changes;
 }
+
+const sameMark = (a: SendingMark | undefined, b: SendingMark): boolean =>
+  a !== undefined && a.tab === b.tab && new Date(a.since).getTime() === b.since.getTime();
 
 /** What the date order reads of a record: its key and the instant of the test, as a `Date` or a date text. */
 export interface DatedRow {
@@ -28,33 +36,223 @@ export interface DatedRow {
  * or as date text; records of the same instant come in descending `id` order.
  */
 export function byDataRilevazioneLatestFirst(a: DatedRow, b: DatedRow): number {
-  const timeA = instantOf(a.data_rilevazione);
-  const timeB = instantOf(b.data_rilevazione);
+  const timeA = dateOrderKey(a.data_rilevazione);
+  const timeB = dateOrderKey(b.data_rilevazione);
   if (timeA !== timeB) {
     return timeB > timeA ? 1 : -1;
   }
   return (b.id ?? 0) - (a.id ?? 0);
 }
 
-/** The test records (table `test_sierologici`). */
+const PHOTO = 'esito_prelievo_foto';
+
+/**
+ * The changes of a record as its stored row takes them: without the photo, and with the key of the
+ * date index whenever `data_rilevazione` is written (also when it is removed).
+ */
+function rowChanges(changes: Partial<TestSierologico>): Partial<TestRow> {
+  const row: Partial<TestRow> = { ...changes };
+  delete row.esito_prelievo_foto;
+  if ('data_rilevazione' in changes) {
+    row.data_ordine = dateOrderKey(changes.data_rilevazione);
+  }
+  return row;
+}
+
+/** The record of a stored row, without the photo: the date index's key is the database's own. */
+function recordOf(row: TestRow): TestSierologico {
+  const record: TestRow = { ...row };
+  delete record.data_ordine;
+  return record;
+}
+
+/** The local midnight that starts the day of the date, and the one that starts the next day. */
+function dayBounds(day: Date): [number, number] {
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+  return [start.getTime(), end.getTime()];
+}
+
+/**
+ * The test records (table `test_sierologici`, their photos in `foto_test`). Every record given out or
+ * taken in is whole, photo included, except those of the lists (`getAllOrderedByDate`,
+ * `getRegistrazioniByCodiceFiscale`), which come without `esito_prelievo_foto`. Each write of a record
+ * and of its photo is one transaction.
+ */
 @Injectable({ providedIn: 'root' })
-export class DbTestSierologiciService extends TableRepository<TestSierologico> {
+export class DbTestSierologiciService extends TableRepository<TestRow> {
+  private readonly photos: Table<FotoRecord, number>;
+
   constructor() {
-    super(inject(LocalDatabase).test_sierologici);
+    const db = inject(LocalDatabase);
+    super(db.test_sierologici);
+    this.photos = db.foto_test;
+  }
+
+  /** Every record, whole, in ascending `id` order. It reads every photo: lists use `getAllOrderedByDate`. */
+  override async getAll(): Promise<TestSierologico[]> {
+    return this.withPhotos(() => super.getAll());
+  }
+
+  /** As `TableRepository.getById`, the record whole. */
+  override getById(id: number | string): Promise<TestSierologico[]> {
+    return this.withPhotos(() => super.getById(id));
+  }
+
+  /** Stores a record without `id`, its photo apart; resolves to the new `id`, which the record also receives. */
+  override async add(record: TestSierologico): Promise<number> {
+    const table = this.getTable();
+    const row: TestRow = { ...rowChanges(record), data_ordine: dateOrderKey(record.data_rilevazione) };
+    const id = await table.db.transaction('rw', table, this.photos, async () => {
+      const added = await table.add(row);
+      if (record.esito_prelievo_foto !== undefined) {
+        await this.photos.put({ id: added, esito_prelievo_foto: record.esito_prelievo_foto });
+      }
+      return added;
+    });
+    record.id = id;
+    return id;
+  }
+
+  /** As `TableRepository.update`; a photo given is written, and one given as `undefined` removed. */
+  override update(id: number, changes: Partial<TestSierologico>): Promise<number> {
+    const table = this.getTable();
+    return table.db.transaction('rw', table, this.photos, () => this.write(id, changes));
+  }
+
+  /** Deletes the record with that `id` and its photo; nothing happens when there is none. */
+  override async remove(id: number): Promise<void> {
+    const table = this.getTable();
+    await table.db.transaction('rw', table, this.photos, async () => {
+      await table.delete(id);
+      await this.photos.delete(id);
+    });
   }
 
   /**
    * The test records whose `codice_fiscale` equals the text without regard to letter case, latest
-   * `data_rilevazione` first.
+   * `data_rilevazione` first, without their photos.
    */
   async getRegistrazioniByCodiceFiscale(text: string): Promise<TestSierologico[]> {
     const rows = await this.getTable().where('codice_fiscale').equalsIgnoreCase(text).toArray();
-    return rows.sort(byDataRilevazioneLatestFirst);
+    return rows.sort(byDataRilevazioneLatestFirst).map(recordOf);
   }
 
-  /** Every test record, latest `data_rilevazione` first. */
+  /**
+   * The save of every screen: writes the record field by field over its row, as `update` does, unless
+   * the stored row has been uploaded meanwhile (in another tab, or while a late save waited): an uploaded
+   * row is never overwritten. The upload state is never written here. Reading the row and writing it
+   * are one transaction, so no upload can land between them.
+   */
+  saveUnlessUploaded(id: number, record: TestSierologico): Promise<SaveOutcome> {
+    const table = this.getTable();
+    const changes = screenFields(record);
+    return table.db.transaction('rw', table, this.photos, async (): Promise<SaveOutcome> => {
+      const stored = await table.get(id);
+      if (!stored) {
+        return 'missing';
+      }
+      if (stored.sync === true) {
+        return 'uploaded';
+      }
+      await this.write(id, changes);
+      return 'saved';
+    });
+  }
+
+  /**
+   * Marks a record as being sent by this tab, storing it as it is about to be sent, unless the stored row
+   * has been uploaded already or another upload of it is under way (`busy` tells, from the stored record,
+   * which it is given without its photo).
+   */
+  claimForUpload(
+    id: number,
+    record: TestSierologico,
+    mark: SendingMark,
+    busy: (stored: TestSierologico) => boolean,
+  ): Promise<ClaimOutcome> {
+    const table = this.getTable();
+    const changes: Partial<TestSierologico> = { ...screenFields(record), invio_in_corso: mark };
+    return table.db.transaction('rw', table, this.photos, async (): Promise<ClaimOutcome> => {
+      const stored = await table.get(id);
+      if (!stored) {
+        return 'missing';
+      }
+      if (stored.sync === true) {
+        return 'uploaded';
+      }
+      if (busy(recordOf(stored))) {
+        return 'busy';
+      }
+      await this.write(id, changes);
+      return 'claimed';
+    });
+  }
+
+  /** Removes the sending mark after an upload that failed, if the row still holds that same mark. */
+  async releaseUpload(id: number, mark: SendingMark): Promise<void> {
+    const table = this.getTable();
+    await table.db.transaction('rw', table, async () => {
+      const stored = await table.get(id);
+      if (stored && stored.sync !== true && sameMark(stored.invio_in_corso, mark)) {
+        await table.update(id, writeFields<TestRow>({ invio_in_corso: undefined }));
+      }
+    });
+  }
+
+  /**
+   * The upload's own write, the only one that stores the uploaded state: the record as uploaded over its
+   * row, without the sending mark. False when there is no such row.
+   */
+  async saveUploaded(id: number, record: TestSierologico): Promise<boolean> {
+    const table = this.getTable();
+    const written = await table.db.transaction('rw', table, this.photos, () =>
+      this.write(id, { ...record, sync: true, invio_in_corso: undefined }),
+    );
+    return written > 0;
+  }
+
+  /** Every test record without its photo, latest `data_rilevazione` first, same instant by descending `id`. */
   async getAllOrderedByDate(): Promise<TestSierologico[]> {
-    const rows = await this.getAll();
-    return rows.sort(byDataRilevazioneLatestFirst);
+    const rows = await this.getTable().orderBy('data_ordine').reverse().toArray();
+    return rows.map(recordOf);
+  }
+
+  /**
+   * How many test records have their `data_rilevazione` on the local calendar day of the given date.
+   * Counted on the date index: no record is read.
+   */
+  countOnDay(day: Date): Promise<number> {
+    const [start, end] = dayBounds(day);
+    return this.getTable().where('data_ordine').between(start, end, true, false).count();
+  }
+
+  /** Writes changes of a record over its row and its photo; inside a transaction on both tables. */
+  private async write(id: number, changes: Partial<TestSierologico>): Promise<number> {
+    const written = await this.getTable().update(id, writeFields(rowChanges(changes)));
+    if (written > 0 && PHOTO in changes) {
+      const photo = changes.esito_prelievo_foto;
+      await (photo === undefined
+        ? this.photos.delete(id)
+        : this.photos.put({ id, esito_prelievo_foto: photo }));
+    }
+    return written;
+  }
+
+  /** The rows that `read` gives, as whole records with their photos, read in one transaction. */
+  private withPhotos(read: () => Promise<TestRow[]>): Promise<TestSierologico[]> {
+    const table = this.getTable();
+    return table.db.transaction('r', table, this.photos, async () => {
+      const rows = await read();
+      const photos = await this.photos.bulkGet(rows.map((row) => row.id as number));
+      return rows.map((row, n) => {
+        const record = recordOf(row);
+        const photo = photos[n];
+        if (photo) {
+          record.esito_prelievo_foto = photo.esito_prelievo_foto;
+        }
+        return record;
+      });
+    });
   }
 }

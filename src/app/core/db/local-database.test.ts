@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import Dexie from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DbTestSierologiciService } from './db-test-sierologici.service';
+import { DbTestSierologiciService, byDataRilevazioneLatestFirst } from './db-test-sierologici.service';
 import { DbUserService } from './db-user.service';
 import { DbUtilService } from './db-util.service';
 import { DATABASE_NAME, LOCAL_DATABASE_BACKEND, LocalDatabase } from './local-database';
+import { TestSierologico } from '@core/records/test-sierologico';
 
 type BackEnd = { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange };
 
@@ -33,6 +34,50 @@ async function createVersionOneDatabase(backend: BackEnd): Promise<void> {
   v1.close();
 }
 
+/** A JPEG's base64 text, different for each n. */
+const photoText = (n: number) => `/9j/4AAQSkZJRgABAQ${'A'.repeat(n % 7)}${n}==`;
+
+/**
+ * The test records of a device that ran the second release, in `id` order: dates stored as `Date` and,
+ * once uploaded, as date text; photos, empty photos and records without the field. More records than
+ * the upgrade moves at a time.
+ */
+function versionTwoTests(): TestSierologico[] {
+  const rows: TestSierologico[] = [];
+  for (let n = 1; n <= 230; n++) {
+    const day = new Date(2021, 2, 1 + (n % 9), 8 + (n % 5), n % 60);
+    const row: Record<string, unknown> = {
+      id: n,
+      codice_fiscale: n % 3 === 0 ? 'enc:00ff' : 'BNCLRA80A41H501X',
+      // Uploaded records hold the date as the upload sent it, as text.
+      data_rilevazione: n % 4 === 0 ? day.toISOString() : day,
+      sync: n % 4 === 0,
+    };
+    if (n % 5 !== 0) {
+      row['esito_prelievo_foto'] = n % 5 === 1 ? '' : photoText(n);
+    }
+    rows.push(row as TestSierologico);
+  }
+  delete rows[6].data_rilevazione;
+  return rows;
+}
+
+async function createVersionTwoDatabase(backend: BackEnd, tests: TestSierologico[]): Promise<void> {
+  const v2 = new Dexie(DATABASE_NAME, backend);
+  v2.version(2).stores({
+    util: '++id, &key',
+    utenti: '++id, codice_fiscale, identificativo',
+    test_sierologici: '++id, codice_fiscale',
+  });
+  await v2.table('util').add({ key: 'codice_sostituto', value: 'SOST-01' });
+  await v2
+    .table('utenti')
+    .bulkAdd([{ ruolo: 'master', codice_fiscale: 'enc:00ff' }, { codice_fiscale: 'enc:00ff' }]);
+  await v2.table('test_sierologici').bulkAdd(tests.map((row) => ({ ...row, id: undefined })));
+  expect(v2.backendDB().version).toBe(20);
+  v2.close();
+}
+
 describe('LocalDatabase', () => {
   let backend: BackEnd;
 
@@ -44,23 +89,29 @@ describe('LocalDatabase', () => {
 
   afterEach(() => TestBed.inject(LocalDatabase).close());
 
-  it('on a fresh device creates the database at version 2 with three empty tables', async () => {
+  it('on a fresh device creates the database at version 3 with four empty tables', async () => {
     const db = TestBed.inject(LocalDatabase);
     await db.open();
 
-    expect(db.verno).toBe(2);
-    expect(db.backendDB().version).toBe(20);
+    expect(db.verno).toBe(3);
+    expect(db.backendDB().version).toBe(30);
     expect(Array.from(db.backendDB().objectStoreNames).sort()).toEqual([
+      'foto_test',
       'test_sierologici',
       'utenti',
       'util',
     ]);
-    expect(await Promise.all([db.util.count(), db.utenti.count(), db.test_sierologici.count()])).toEqual([
-      0, 0, 0,
-    ]);
+    expect(
+      await Promise.all([
+        db.util.count(),
+        db.utenti.count(),
+        db.test_sierologici.count(),
+        db.foto_test.count(),
+      ]),
+    ).toEqual([0, 0, 0, 0]);
   });
 
-  it('brings a version-1 database to version 2 keeping every row, then allows a shared tax code', async () => {
+  it('brings a version-1 database to version 3 keeping every row, then allows a shared tax code', async () => {
     await createVersionOneDatabase(backend);
     const db = TestBed.inject(LocalDatabase);
     const people = TestBed.inject(DbUserService);
@@ -69,8 +120,8 @@ describe('LocalDatabase', () => {
     expect(await TestBed.inject(DbUtilService).getAll()).toEqual([
       { id: 1, key: 'codice_sostituto', value: 'SOST-01' },
     ]);
-    expect(db.verno).toBe(2);
-    expect(db.backendDB().version).toBe(20);
+    expect(db.verno).toBe(3);
+    expect(db.backendDB().version).toBe(30);
     expect(await people.getAll()).toEqual([
       { id: 1, ruolo: 'master', cognome: 'MIO', codice_fiscale: 'enc:00ff', identificativo: 'a@example.org' },
       { id: 2, ruolo: 'not_master', cognome: 'BIANCHI', codice_fiscale: 'BNCLRA80A41H501X', nome: 'LAURA' },
@@ -98,5 +149,34 @@ describe('LocalDatabase', () => {
     expect((await tests.getRegistrazioniByCodiceFiscale('bnclra80a41h501x')).map((t) => t.id)).toEqual([
       3, 1,
     ]);
+  });
+
+  it('brings a version-2 database to version 3, moving every photo apart and keeping every row', async () => {
+    const before = versionTwoTests();
+    await createVersionTwoDatabase(backend, before);
+    const db = TestBed.inject(LocalDatabase);
+    const tests = TestBed.inject(DbTestSierologiciService);
+
+    // The screens and the upload see every record as it was, photo included.
+    expect(await tests.getAll()).toEqual(before);
+    expect(db.verno).toBe(3);
+    const withPhoto = before.filter((row) => 'esito_prelievo_foto' in row);
+    expect(await db.foto_test.toArray()).toEqual(
+      withPhoto.map((row) => ({ id: row.id, esito_prelievo_foto: row.esito_prelievo_foto })),
+    );
+    const rows = await db.test_sierologici.toArray();
+    expect(rows).toHaveLength(230);
+    expect(rows.filter((row) => 'esito_prelievo_foto' in row)).toEqual([]);
+    expect(rows[6].data_ordine).toBe(-Infinity);
+    expect((await tests.getById(12))[0].esito_prelievo_foto).toBe(photoText(12));
+
+    // The list reads no photo and follows the date order across Dates and date texts.
+    const listed = await tests.getAllOrderedByDate();
+    expect(listed.map((row) => row.id)).toEqual(
+      [...before].sort(byDataRilevazioneLatestFirst).map((row) => row.id),
+    );
+    expect(listed.filter((row) => 'esito_prelievo_foto' in row || 'data_ordine' in row)).toEqual([]);
+    expect(await db.util.count()).toBe(1);
+    expect(await db.utenti.count()).toBe(2);
   });
 });

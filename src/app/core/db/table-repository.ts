@@ -47,21 +47,29 @@ export abstract class TableRepository<T extends { id?: number }> {
    * the number of rows changed: 0 when no row has that `id`.
    */
   update(id: number, changes: Partial<T>): Promise<number> {
-    const entries = Object.entries(changes).filter(([field]) => field !== 'id');
-    return this.table.update(id, (row) => {
-      const fields = row as Record<string, unknown>;
-      for (const [field, value] of entries) {
-        if (value === undefined) {
-          delete fields[field];
-        } else {
-          fields[field] = value;
-        }
-      }
-    });
+    return this.table.update(id, writeFields(changes));
   }
 
   /** Deletes the row with that `id`; nothing happens when there is none. */
   remove(id: number): Promise<void> {
     return this.table.delete(id);
   }
+}
+
+/**
+ * The change of a row that writes each field of `changes` over it and removes those given as
+ * `undefined`, keeping the others and the row's `id`.
+ */
+export function writeFields<T extends { id?: number }>(changes: Partial<T>): (row: T) => void {
+  const entries = Object.entries(changes).filter(([field]) => field !== 'id');
+  return (row) => {
+    const fields = row as Record<string, unknown>;
+    for (const [field, value] of entries) {
+      if (value === undefined) {
+        delete fields[field];
+      } else {
+        fields[field] = value;
+      }
+    }
+  };
 }

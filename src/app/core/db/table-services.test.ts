@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   byDataRilevazioneLatestFirst,
   DatedRow,
@@ -149,5 +149,104 @@ describe('table services', () => {
     await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00Z') });
     await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00.000Z') });
     expect((await tests.getAllOrderedByDate()).map((t) => t.id)).toEqual([2, 4, 3, 1]);
+  });
+
+  it('keeps photos apart: whole records by id, lists without photos, photo writes follow the record', async () => {
+    const db = TestBed.inject(LocalDatabase);
+    const id = await tests.add({ codice: '9', esito_prelievo_foto: '/9j/AA' });
+    const empty = await tests.add({ codice: '8', esito_prelievo_foto: '' });
+    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '9', data_ordine: -Infinity });
+    expect(await tests.getById(id)).toEqual([{ id, codice: '9', esito_prelievo_foto: '/9j/AA' }]);
+    expect(await tests.getById(empty)).toEqual([{ id: empty, codice: '8', esito_prelievo_foto: '' }]);
+    expect(await tests.getAllOrderedByDate()).toEqual([
+      { id: empty, codice: '8' },
+      { id, codice: '9' },
+    ]);
+
+    expect(await tests.saveUnlessUploaded(id, { id, codice: '9', esito_prelievo_foto: '/9j/BB' })).toBe(
+      'saved',
+    );
+    expect((await tests.getById(id))[0].esito_prelievo_foto).toBe('/9j/BB');
+    await tests.update(id, { codice: '7' });
+    expect((await tests.getById(id))[0].esito_prelievo_foto).toBe('/9j/BB');
+    await tests.saveUploaded(id, { id, codice: '7', esito_prelievo_foto: '/9j/CC' });
+    // A save from a stale screen changes neither the uploaded row nor its photo.
+    expect(await tests.saveUnlessUploaded(id, { id, esito_prelievo_foto: '' })).toBe('uploaded');
+    expect(await tests.getById(id)).toEqual([{ id, codice: '7', sync: true, esito_prelievo_foto: '/9j/CC' }]);
+    // A photo for a record that is not there is not stored.
+    expect(await tests.update(99, { esito_prelievo_foto: '/9j/DD' })).toBe(0);
+
+    await tests.update(empty, { esito_prelievo_foto: undefined });
+    expect(await tests.getById(empty)).toEqual([{ id: empty, codice: '8' }]);
+    await tests.remove(id);
+    expect(await db.foto_test.toArray()).toEqual([]);
+  });
+
+  it('countOnDay counts the records of a local day on the index, Dates and date texts alike', async () => {
+    const at = (day: number, hour: number, minute = 0) => new Date(2021, 2, day, hour, minute);
+    await tests.add({ data_rilevazione: at(2, 0) });
+    await tests.add({ data_rilevazione: at(2, 23, 59) });
+    await tests.add({ data_rilevazione: at(2, 12).toISOString() as unknown as Date });
+    await tests.add({ data_rilevazione: at(3, 0) });
+    await tests.add({ data_rilevazione: at(1, 23, 59) });
+    await tests.add({});
+    const moved = await tests.add({ data_rilevazione: at(2, 9) });
+    await tests.update(moved, { data_rilevazione: at(4, 9) });
+
+    expect(await Promise.all([1, 2, 3, 4, 5].map((day) => tests.countOnDay(at(day, 15))))).toEqual([
+      1, 3, 1, 1, 0,
+    ]);
+  });
+
+  describe('saves of test records around the upload', () => {
+    const mark = { tab: 'tab-a', since: new Date('2024-03-05T09:00:00Z') };
+    const row = async (id: number) => (await tests.getById(id))[0];
+
+    it('a screen save writes its fields over an open row but never the upload state', async () => {
+      const id = await tests.add({ sync: false, codice: '87', invio_in_corso: mark });
+      expect(
+        await tests.saveUnlessUploaded(id, { id, sync: true, codice: '9', invio_in_corso: undefined }),
+      ).toBe('saved');
+      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark });
+      expect(await tests.saveUnlessUploaded(99, { codice: '9' })).toBe('missing');
+    });
+
+    it('a late save from a stale screen leaves the uploaded row as the upload wrote it', async () => {
+      const id = await tests.add({ sync: false, cognome: 'BIANCHI' });
+      const stale = { id, sync: false, cognome: 'BIANCHI', codice: '87' };
+      // Another tab uploads the record; its write lands first.
+      expect(await tests.saveUploaded(id, { id, cognome: 'enc:01', sync: true, invio_in_corso: mark })).toBe(
+        true,
+      );
+      const uploaded = await row(id);
+      expect(uploaded).toEqual({ id, cognome: 'enc:01', sync: true });
+
+      expect(await tests.saveUnlessUploaded(id, stale)).toBe('uploaded');
+      expect(await row(id)).toEqual(uploaded);
+    });
+
+    it('claiming for the upload stores the record with the mark, unless it is uploaded or busy', async () => {
+      const id = await tests.add({ sync: false, codice: '87' });
+      const busy = vi.fn(() => false);
+      expect(await tests.claimForUpload(id, { id, codice: '9', sync: false }, mark, busy)).toBe('claimed');
+      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark });
+      expect(busy).toHaveBeenCalledWith({ id, sync: false, codice: '87' });
+
+      const later = { tab: 'tab-b', since: new Date('2024-03-05T09:00:01Z') };
+      expect(await tests.claimForUpload(id, { id, codice: '1' }, later, () => true)).toBe('busy');
+      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark });
+
+      await tests.saveUploaded(id, { id, codice: '9' });
+      expect(await tests.claimForUpload(id, { id }, later, () => false)).toBe('uploaded');
+      expect(await tests.claimForUpload(99, { id: 99 }, later, () => false)).toBe('missing');
+    });
+
+    it('a failed upload removes its own mark only', async () => {
+      const id = await tests.add({ sync: false, invio_in_corso: mark });
+      await tests.releaseUpload(id, { tab: 'tab-b', since: mark.since });
+      expect((await row(id)).invio_in_corso).toEqual(mark);
+      await tests.releaseUpload(id, { ...mark, since: new Date(mark.since) });
+      expect(await row(id)).toEqual({ id, sync: false });
+    });
   });
 });

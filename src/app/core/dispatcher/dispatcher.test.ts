@@ -8,11 +8,12 @@ import { Utenti } from '@core/records/utenti';
 import { NoticeService } from '@core/notice.service';
 import { ownerRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
-import { bearerInterceptor } from './bearer.interceptor';
 import { DispatcherPath, DispatcherResponse } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
 import { errorNoticeInterceptor } from './error-notice.interceptor';
-import { HttpUtilService, isPinAccepted } from './http-util.service';
+import { HttpUtilService, isPinAccepted, isUploadAccepted } from './http-util.service';
+import { DISPATCHER_INTERCEPTORS } from './interceptors';
+import { DISPATCHER_TIMEOUTS } from './timeout.interceptor';
 
 const BASE = 'https://dispatcher.test/ws/rest';
 const TOKEN = 'tok-Secret-42';
@@ -36,9 +37,10 @@ function setUp(user?: Utenti): { client: HttpUtilService; http: HttpClient; back
   const auth: Pick<AuthService, 'getUser'> = { getUser: () => Promise.resolve(user) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors([bearerInterceptor, errorNoticeInterceptor])),
+      provideHttpClient(withInterceptors(DISPATCHER_INTERCEPTORS)),
       provideHttpClientTesting(),
       { provide: DISPATCHER_BASE, useValue: BASE },
+      { provide: DISPATCHER_TIMEOUTS, useValue: { request: 1000, upload: 5000 } },
       { provide: AuthService, useValue: auth },
       { provide: NoticeService, useValue: notice },
     ],
@@ -183,6 +185,58 @@ describe('dispatcher over HTTP', () => {
       });
     });
 
+    it.each([
+      {
+        name: 'a PIN check',
+        call: (client: HttpUtilService) => client.postDispatcher({}, DispatcherPath.GET_PIN),
+        path: DispatcherPath.GET_PIN,
+        limit: 1000,
+      },
+      {
+        name: 'the device list',
+        call: (client: HttpUtilService) => client.get(DispatcherPath.GET_CODICI_RAPIDI),
+        path: DispatcherPath.GET_CODICI_RAPIDI,
+        limit: 1000,
+      },
+      {
+        name: 'an upload',
+        call: (client: HttpUtilService) => client.postDispatcher({}, DispatcherPath.POST_TEST_SIEROLOGICO),
+        path: DispatcherPath.POST_TEST_SIEROLOGICO,
+        limit: 5000,
+      },
+    ])('$name left unanswered is given up after its time-out, like a broken connection', async (row) => {
+      const { client, backend } = setUp(owner);
+      const outcome = row.call(client).then(
+        () => 'resolved',
+        (failure: unknown) => failure,
+      );
+      const req = await sent(backend, BASE + row.path);
+      await vi.advanceTimersByTimeAsync(row.limit - 1);
+      expect(notices).toEqual([]);
+      expect(req.cancelled).toBe(false);
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(req.cancelled).toBe(true);
+      expect(await outcome).toBe(
+        JSON.stringify(`Http failure response for ${BASE}${row.path}: 0 Request timeout`),
+      );
+      expect(notices).toHaveLength(1);
+      expect(JSON.parse(notices[0].slice('ERRORE: '.length))).toMatchObject({
+        status: 0,
+        url: BASE + row.path,
+      });
+    });
+
+    it('an answer in time stops the clock: nothing is given up or noticed later', async () => {
+      const { client, backend } = setUp(owner);
+      const listed = client.get(DispatcherPath.GET_CODICI_RAPIDI);
+      await vi.advanceTimersByTimeAsync(900);
+      (await sent(backend, `${BASE}/covid/get_codici_rapidi`)).flush({ status: true, data: [] });
+      expect(await listed).toEqual({ status: true, data: [] });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(notices).toEqual([]);
+    });
+
     it('lets a failure that is not an HTTP error pass unchanged, without a notice', async () => {
       setUp();
       const boom = new Error('boom');
@@ -192,6 +246,19 @@ describe('dispatcher over HTTP', () => {
       expect(failure).toBe(boom);
       expect(notices).toEqual([]);
     });
+  });
+});
+
+describe('isUploadAccepted', () => {
+  it.each<{ response: DispatcherResponse | undefined; accepted: boolean }>([
+    { response: { status: true, data: { id: 4 } }, accepted: true },
+    { response: { status: true }, accepted: true },
+    { response: { status: false, data: { id: 4 } }, accepted: false },
+    { response: { status: 'true' } as unknown as DispatcherResponse, accepted: false },
+    { response: {} as DispatcherResponse, accepted: false },
+    { response: undefined, accepted: false },
+  ])('$response → $accepted', ({ response, accepted }) => {
+    expect(isUploadAccepted(response)).toBe(accepted);
   });
 });
 

@@ -1,17 +1,20 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DispatcherPath, DispatcherResponse, TokenData, TokenRequest } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
+import { DISPATCHER_TIMEOUTS, REQUEST_TIMEOUT_MS } from './timeout.interceptor';
 
 /**
  * The one client of the dispatcher. Every operation sends exactly one request; a failed request
- * reaches the caller as a rejection after the error notice has been shown.
+ * reaches the caller as a rejection after the error notice has been shown. No request waits for ever:
+ * one that gets no answer in time fails like a broken connection.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpUtilService {
   private readonly http = inject(HttpClient);
   private readonly base = inject(DISPATCHER_BASE);
+  private readonly timeouts = inject(DISPATCHER_TIMEOUTS);
 
   /** The access token text of the answer; nothing when the answer has no body, no `data` or no token. */
   async getToken(body: TokenRequest): Promise<string | undefined> {
@@ -22,12 +25,20 @@ export class HttpUtilService {
 
   /** The answer's envelope; nothing when the answer has no body. */
   postDispatcher<T>(body: object, path: DispatcherPath): Promise<DispatcherResponse<T> | undefined> {
-    return this.envelope(this.http.post<DispatcherResponse<T> | null>(this.base + path, body));
+    const limit =
+      path === DispatcherPath.POST_TEST_SIEROLOGICO ? this.timeouts.upload : this.timeouts.request;
+    return this.envelope(
+      this.http.post<DispatcherResponse<T> | null>(this.base + path, body, { context: timeout(limit) }),
+    );
   }
 
   /** The answer's envelope; nothing when the answer has no body. */
   get<T>(path: DispatcherPath): Promise<DispatcherResponse<T> | undefined> {
-    return this.envelope(this.http.get<DispatcherResponse<T> | null>(this.base + path));
+    return this.envelope(
+      this.http.get<DispatcherResponse<T> | null>(this.base + path, {
+        context: timeout(this.timeouts.request),
+      }),
+    );
   }
 
   private async envelope<T>(
@@ -35,6 +46,18 @@ export class HttpUtilService {
   ): Promise<DispatcherResponse<T> | undefined> {
     return (await firstValueFrom(request)) ?? undefined;
   }
+}
+
+function timeout(limit: number): HttpContext {
+  return new HttpContext().set(REQUEST_TIMEOUT_MS, limit);
+}
+
+/**
+ * Whether the dispatcher took the upload: only an envelope whose `status` is true. A `false` status,
+ * an answer without a body or anything else leaves the test to be sent again.
+ */
+export function isUploadAccepted(response: DispatcherResponse | undefined): boolean {
+  return response?.status === true;
 }
 
 /** Whether a PIN check answer accepts the PIN: a true `status` with a true or non-empty `data`. */

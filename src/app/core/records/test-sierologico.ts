@@ -1,4 +1,5 @@
 import { UPLOAD_ENCODED_FIELDS as ENCODED_FIELDS } from '@contract/upload-encoded-fields';
+import { SendingMark } from './sending-mark';
 
 /**
  * One rapid antigen test: operator, person tested, qualification, questionnaire, test data, results
@@ -14,6 +15,8 @@ export interface TestSierologico {
   sorgente?: string;
   /** Uploaded, and so read-only. */
   sync?: boolean;
+  /** Kept on the phone only, never sent: an upload of the record has started (see `SendingMark`). */
+  invio_in_corso?: SendingMark;
   anonimo?: string;
   referto?: string;
   app_version?: string;

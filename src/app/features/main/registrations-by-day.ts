@@ -36,6 +36,8 @@ export interface RegistrationRow {
 export interface RegistrationDay {
   day: string;
   rows: RegistrationRow[];
+  /** How many tests the day holds, which the footer shows: at first the rows given. */
+  count: number;
 }
 
 /**
@@ -54,5 +56,6 @@ export function registrationDays(
       codiceFiscale: obscureCf(record.codice_fiscale ? decode(record.codice_fiscale) : '').toUpperCase(),
       uploaded: record.sync === true,
     })),
+    count: dayRecords.length,
   }));
 }

@@ -40,6 +40,10 @@ describe('home list screen', () => {
     getRegistrazioniByCodiceFiscale: vi.fn(async (text: string) =>
       stored.filter((row) => row.codice_fiscale === text),
     ),
+    countOnDay: vi.fn(
+      async (day: Date) =>
+        stored.filter((row) => row.data_rilevazione?.toDateString() === day.toDateString()).length,
+    ),
     remove: vi.fn(async (id: number) => {
       stored = stored.filter((row) => row.id !== id);
     }),
@@ -123,6 +127,27 @@ describe('home list screen', () => {
     fixture.detectChanges();
 
     expect(shownNames(fixture)).toEqual(['main_component.utente: LX WEX']);
+  });
+
+  it("each day's footer gives the count of the day's tests that the database tells", async () => {
+    stored = [
+      record(3, 'LI WEI', { data_rilevazione: new Date(2021, 2, 11, 9) }),
+      record(2, 'ROSSI MARIO'),
+      record(1, 'VERDI ANNA'),
+    ];
+    // The database counts days by their index: here more tests than the rows read.
+    tests.countOnDay.mockResolvedValueOnce(1).mockResolvedValueOnce(40);
+    const fixture = await show();
+
+    const footers = Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('.day-footer'),
+      (line) => (line.textContent ?? '').trim().replace(/\s+/g, ' '),
+    );
+    expect(footers).toEqual([
+      'main_component.registrazioni_del 11/03/2021: 1',
+      'main_component.registrazioni_del 10/03/2021: 40',
+    ]);
+    expect(tests.countOnDay.mock.calls.map(([day]) => day.getDate())).toEqual([11, 10]);
   });
 
   it.each([

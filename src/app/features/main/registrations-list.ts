@@ -26,6 +26,7 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { UploadState } from '@core/upload-state';
 import { DbUserService } from '@core/db/db-user.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
@@ -78,6 +79,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
   private readonly tests = inject(DbTestSierologiciService);
+  private readonly uploads = inject(UploadState);
   private readonly users = inject(DbUserService);
   private readonly encoder = inject(FieldEncoder);
   private readonly alerts = inject(AlertController);
@@ -135,8 +137,8 @@ export class RegistrationsListPage implements ToolbarContext {
     this.days.set([]);
     let days: RegistrationDay[];
     try {
-      const records = await this.tests.getAllOrderedByDate();
-      days = registrationDays(records, (text) => this.encoder.decode(text));
+      const records = await this.uploads.asShown(await this.tests.getAllOrderedByDate());
+      days = await this.withDayCounts(registrationDays(records, (text) => this.encoder.decode(text)));
     } catch (error) {
       this.reporter.report('Test records not readable', error);
       return;
@@ -145,6 +147,20 @@ export class RegistrationsListPage implements ToolbarContext {
     if (isLatest()) {
       this.days.set(days);
     }
+  }
+
+  /**
+   * The days with the count of each day's tests taken from the database's date index, which reads no
+   * record; a day whose date cannot be read keeps the count of its rows.
+   */
+  private async withDayCounts(days: RegistrationDay[]): Promise<RegistrationDay[]> {
+    const counts = await Promise.all(
+      days.map(({ day, rows }) => {
+        const date = rows[0]?.record.data_rilevazione;
+        return day === '' || date === undefined ? rows.length : this.tests.countOnDay(new Date(date));
+      }),
+    );
+    return days.map((group, n) => ({ ...group, count: counts[n] }));
   }
 
   /** Asks for confirmation, then removes a record that has not been uploaded. */

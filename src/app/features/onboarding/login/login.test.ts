@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwnerSession, PinLogin, PinOutcome } from '@core/auth/owner-session';
 import { NoticeService } from '@core/notice.service';
+import { LoadingService } from '@core/loading.service';
 import { LoginPage } from './login';
 import { settle } from '@testing/settle';
 
@@ -14,13 +15,17 @@ describe('PIN login screen', () => {
   let answers: ((outcome: PinOutcome | 'failure') => void)[];
   const check = vi.fn<PinLogin['check']>();
   const notices: string[] = [];
+  const overlay: string[] = [];
   const nav = { navigateRoot: vi.fn(async () => true) };
+  let presentOverlay: () => Promise<void>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.clearAllMocks();
     answers = [];
     notices.length = 0;
+    overlay.length = 0;
+    presentOverlay = async () => void overlay.push('shown');
     check.mockImplementation(
       () =>
         new Promise((resolve, reject) =>
@@ -41,6 +46,13 @@ describe('PIN login screen', () => {
         { provide: OwnerSession, useValue: ownerSession },
         { provide: NoticeService, useValue: notice },
         { provide: NavController, useValue: nav },
+        {
+          provide: LoadingService,
+          useValue: {
+            loadingPresent: () => presentOverlay(),
+            loadingDismiss: async () => void overlay.push('closed'),
+          },
+        },
         {
           provide: TranslateService,
           useValue: { instant: (key: string) => (key === 'version.number' ? '98' : key) },
@@ -95,6 +107,33 @@ describe('PIN login screen', () => {
       expect(check).toHaveBeenCalledTimes(2);
     },
   );
+
+  it.each(['accepted', 'refused', 'failure'] as const)(
+    'shows the loading overlay while the check runs and closes it when it ends (%s)',
+    async (outcome) => {
+      const screen = withPin('54321');
+      void screen.login();
+      await settle();
+      expect(overlay).toEqual(['shown']);
+      answers[0](outcome);
+      await settle();
+      expect(overlay).toEqual(['shown', 'closed']);
+    },
+  );
+
+  it('an overlay that cannot be shown does not block the next tap', async () => {
+    presentOverlay = async () => {
+      throw new Error('no overlay');
+    };
+    const screen = withPin('54321');
+    await screen.login();
+    expect(check).not.toHaveBeenCalled();
+    presentOverlay = async () => void overlay.push('shown');
+    void screen.login();
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(overlay).toEqual(['closed', 'shown']);
+  });
 
   it('a PIN breaking its rules gets the notice and is not checked', async () => {
     void withPin('5432').login();

@@ -22,6 +22,7 @@ import { OwnerSession, PinOutcome } from '@core/auth/owner-session';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
+import { LoadingService } from '@core/loading.service';
 import { ToolbarComponent } from '@shared/toolbar';
 
 const PIN_MESSAGE = 'login_component.error.pin';
@@ -53,6 +54,7 @@ export class LoginPage {
   private readonly reporter = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly loading = inject(LoadingService);
   /** The checks answer for the session user as read when the screen was created. */
   private readonly pinLogin = inject(OwnerSession).startPinLogin();
 
@@ -108,17 +110,21 @@ export class LoginPage {
     }
     this.checking = true;
     let outcome: PinOutcome | undefined;
+    // The overlay shows that the check is under way; the check ends, at the latest when the dispatcher
+    // client gives it up, and the overlay with it.
     try {
+      await this.loading.loadingPresent();
       const appVersion: string = this.translate.instant('version.number');
       outcome = await (await this.pinLogin).check(this.loginForm.getRawValue().pin, appVersion);
-      if (outcome === 'accepted') {
-        await this.nav.navigateRoot('/main');
-      }
     } catch (error) {
       // An HTTP failure has had its notice from the dispatcher client; the session stays as it was.
       this.reporter.report('PIN check failed', error);
     } finally {
+      await this.loading.loadingDismiss();
       this.checking = false;
+    }
+    if (outcome === 'accepted') {
+      await this.nav.navigateRoot('/main');
     }
     // The refusal is handled once the session is rewritten: a new tap need not wait for the notice.
     if (outcome === 'refused') {

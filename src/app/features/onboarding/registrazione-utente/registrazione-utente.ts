@@ -24,6 +24,7 @@ import { PreferenceKeys } from '@core/auth/preference-keys';
 import { PreferenceStore } from '@platform/preference-store';
 import { HelpOverlay } from '@shared/help-overlay';
 import { LoadingService } from '@core/loading.service';
+import { LocalWriteFailure, registrationNotStoredText } from '@core/db/write-failure';
 import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
@@ -124,9 +125,12 @@ export class RegistrazioneUtentePage {
     try {
       registered = await this.ownerSession.register(values);
     } catch (error) {
-      // The dispatcher client has already shown its notice for an HTTP failure; a failed database
-      // write leaves nothing half-registered, since the session is written only after the row.
+      // The dispatcher client has already shown its notice for an HTTP failure; a failed local write
+      // is told here. The session is written only after the row, and a new attempt rewrites both.
       this.reporter.report('Owner registration failed', error);
+      if (error instanceof LocalWriteFailure) {
+        void this.notice.show(registrationNotStoredText(error.cause));
+      }
     } finally {
       await this.loading.loadingDismiss();
       this.saving = false;

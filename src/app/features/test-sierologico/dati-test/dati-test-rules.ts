@@ -16,6 +16,13 @@ export const PUNGIDITO = 'PUNGIDITO';
 /** Prefix of the notice shown when the camera gives no picture. */
 export const PHOTO_ERROR_PREFIX = 'Si è verificato il segunete errore: ';
 
+/** The forward button of a record that another tab is sending. */
+export const SENDING_ELSEWHERE =
+  "Invio di questo test già in corso in un'altra pagina: attendere l'esito prima di inviarlo di nuovo.";
+
+/** A save that found the record uploaded meanwhile (in another page). */
+export const SENT_MEANWHILE = 'Questo test è già stato inviato: le modifiche non sono state salvate.';
+
 export const GateMessages = {
   codice: 'Scegliere un codice esame per proseguire',
   sintomi: 'Inserire il campo sintomi Covid-19 in modo corretto per proseguire',

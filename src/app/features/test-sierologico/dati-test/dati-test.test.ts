@@ -10,6 +10,8 @@ import { Camera } from '@platform/camera';
 import { FakeCamera } from '@platform/camera.fake';
 import { Position } from '@platform/position';
 import { FakePosition } from '@platform/position.fake';
+import { PreferenceStore } from '@platform/preference-store';
+import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { NoticeService } from '@core/notice.service';
 import { DatiTestPage } from './dati-test';
 import { TestSummaryService } from './summary/test-summary.service';
@@ -45,11 +47,11 @@ describe('test data screen', () => {
     };
     position = new FakePosition();
     camera = new FakeCamera();
-    const tests: Pick<DbTestSierologiciService, 'getById' | 'update'> = {
+    const tests: Pick<DbTestSierologiciService, 'getById' | 'saveUnlessUploaded'> = {
       getById: async (id) => (Number(id) === stored.id ? [structuredClone(stored)] : []),
-      update: async (id, record) => {
+      saveUnlessUploaded: async (id, record) => {
         updates.push({ id, record: structuredClone(record) });
-        return 1;
+        return 'saved';
       },
     };
     TestBed.configureTestingModule({});
@@ -66,6 +68,7 @@ describe('test data screen', () => {
         { provide: Camera, useValue: camera },
         { provide: Position, useValue: position },
         { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
+        { provide: PreferenceStore, useValue: new FakePreferenceStore() },
         { provide: TestSummaryService, useValue: { preConferma: vi.fn(async () => undefined) } },
       ],
       TestBed.inject(EnvironmentInjector),

@@ -31,7 +31,8 @@ import {
   saveOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
+import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { routeId } from '@core/route-id';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { DeviceCode, DispatcherPath } from '@contract/dispatcher-api';
@@ -41,12 +42,15 @@ import { Position, PositionWatchHandle } from '@platform/position';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
 import { NoticeService } from '@core/notice.service';
+import { UploadState } from '@core/upload-state';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import {
   CodiceRapido,
   PHOTO_ERROR_PREFIX,
   PUNGIDITO,
+  SENDING_ELSEWHERE,
+  SENT_MEANWHILE,
   VENOSO,
   checkGate,
   describeError,
@@ -110,6 +114,7 @@ export class DatiTestPage implements SummaryHost {
   private readonly notice = inject(NoticeService);
   private readonly reporter = inject(ErrorReporter);
   private readonly summary = inject(TestSummaryService);
+  private readonly uploads = inject(UploadState);
 
   /** The record on screen; the summary changes this same object, the upload only once it has succeeded. */
   record: TestSierologico | undefined;
@@ -124,6 +129,8 @@ export class DatiTestPage implements SummaryHost {
   protected readonly dataText = computed(() => displayDate(this.dataRilevazione()));
   protected readonly foto = signal('');
   protected readonly readOnly = signal(false);
+  /** Another tab is sending the record, as far as the last reading of it tells. */
+  protected readonly sendingElsewhere = signal(false);
   protected readonly datePickerOpen = signal(false);
   protected readonly timePickerOpen = signal(false);
 
@@ -150,11 +157,10 @@ export class DatiTestPage implements SummaryHost {
   private watchHandle: Promise<PositionWatchHandle | undefined> | undefined;
   private testId = 0;
   private readonly latestLoad = latestOnly();
-  private readonly saver = new DeferredSave(
-    () => this.record,
-    (id, record) => this.tests.update(id, record),
-    (error) => this.reporter.report('Autosave of the test record failed', error),
-  );
+  private readonly saver = new DeferredSave(() => this.record, this.tests, {
+    failed: (error, uploaded) => this.saveFailed(error, uploaded),
+    refused: (outcome) => this.saveRefused(outcome),
+  });
 
   /** Compares device identifiers as text, so a stored code matches however the list spells its type. */
   protected readonly sameDevice = (a: unknown, b: unknown): boolean =>
@@ -279,9 +285,11 @@ export class DatiTestPage implements SummaryHost {
 
   /**
    * The deferred save: writes the record as it is once the current event has been handled, and settles
-   * when that write is over. Only the upload waits for it; a failed write is ignored.
+   * when that write is over, true when the record was written. Only the upload waits for it. A failed
+   * write is told to the operator and made again by the next save; a row uploaded meanwhile (in another
+   * tab) is never overwritten, and the screen then shows it as stored.
    */
-  updateDB(force: boolean): Promise<void> {
+  updateDB(force: boolean): Promise<boolean> {
     return this.saver.schedule(force);
   }
 
@@ -291,12 +299,38 @@ export class DatiTestPage implements SummaryHost {
     if (!record) {
       return;
     }
+    if (record.sync !== true && this.uploads.isSending(record)) {
+      void this.notice.show(SENDING_ELSEWHERE);
+      return;
+    }
     const outcome = checkGate(record);
     if (outcome.open) {
       void this.summary.preConferma(record, this);
     } else if (outcome.message) {
       void this.notice.show(outcome.message);
     }
+  }
+
+  /**
+   * A failed autosave is told, with its retry. A failed write of the uploaded record is only reported:
+   * the upload tries it again and then says that the test went out but is not stored as sent.
+   */
+  private saveFailed(error: unknown, uploaded: boolean): void {
+    this.reporter.report(
+      uploaded ? 'Uploaded test record not stored' : 'Autosave of the test record failed',
+      error,
+    );
+    if (!uploaded) {
+      void this.notice.show(testNotStoredText(error, RETRY_WITH_NEXT_CHANGE));
+    }
+  }
+
+  /** A save found the row uploaded (or gone) meanwhile: the screen shows what is stored now. */
+  private saveRefused(outcome: Exclude<SaveOutcome, 'saved'>): void {
+    if (outcome === 'uploaded') {
+      void this.notice.show(SENT_MEANWHILE);
+    }
+    void this.loadRecord();
   }
 
   private receivePosition(latitude: number, longitude: number): void {
@@ -332,10 +366,11 @@ export class DatiTestPage implements SummaryHost {
             return [];
           })
         : [];
+    // A test the dispatcher took although the database refused its uploaded state is shown as sent.
+    const [stored] = await this.uploads.asShown(rows);
     if (!isLatest()) {
       return;
     }
-    const stored = rows[0];
     const position =
       this.geoLatitude === undefined || this.geoLongitude === undefined
         ? undefined
@@ -350,6 +385,7 @@ export class DatiTestPage implements SummaryHost {
     this.codice.set(record?.codice);
     this.foto.set(record?.esito_prelievo_foto ?? '');
     this.readOnly.set(record?.sync === true);
+    this.sendingElsewhere.set(record !== undefined && record.sync !== true && this.uploads.isSending(record));
     this.slectForm.reset(
       {
         febbre_maggiore_375: record?.febbre_maggiore_375 ?? null,

@@ -8,6 +8,7 @@ import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { settle } from '@testing/settle';
+import { SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { QuestionarioPage } from './questionario';
 
 const NOW = new Date(2024, 4, 17, 9, 5, 7);
@@ -29,14 +30,17 @@ describe('questionnaire screen', () => {
     notices.length = 0;
     failWrites = false;
     stored = { id: 4, sync: false, guid: '0f8fad5b-d9cb-469f-a165-70867728950e' };
-    const tests: Pick<DbTestSierologiciService, 'getById' | 'update'> = {
+    const tests: Pick<DbTestSierologiciService, 'getById' | 'saveUnlessUploaded'> = {
       getById: async (id) => (Number(id) === stored.id ? [structuredClone(stored)] : []),
-      update: async (id, record) => {
+      saveUnlessUploaded: async (id, record) => {
         if (failWrites) {
-          throw new Error('QuotaExceededError');
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        if (stored.sync === true) {
+          return 'uploaded';
         }
         updates.push({ id, record: structuredClone(record) });
-        return 1;
+        return 'saved';
       },
     };
     TestBed.configureTestingModule({});
@@ -188,13 +192,27 @@ describe('questionnaire screen', () => {
     failWrites = true;
     answer(screen, { dispnea: true });
     await settle();
-    expect(report).toHaveBeenCalledWith('Questionnaire answer not stored', expect.any(Error));
+    expect(report).toHaveBeenCalledWith('Questionnaire answer not stored', expect.any(DOMException));
+    expect(notices).toEqual([
+      'Memoria del telefono piena: i dati del test non sono stati salvati. Il salvataggio sarà ripetuto alla prossima modifica.',
+    ]);
     expect(screen.slectForm.controls.dispnea.value).toBe(true);
 
     failWrites = false;
     answer(screen, { diarrea: false });
     await settle();
     expect(updates).toEqual([{ id: 4, record: { ...stored, dispnea: true, diarrea: false } }]);
+  });
+
+  it('leaves a record uploaded in another page as it is, says so and shows it read-only', async () => {
+    const screen = await open();
+    stored = { ...stored, sync: true, cognome: 'enc:01' };
+    answer(screen, { tosse: true });
+    await settle();
+    expect(updates).toEqual([]);
+    expect(notices).toEqual([SENT_MEANWHILE]);
+    expect(screen.slectForm.disabled).toBe(true);
+    expect(screen.slectForm.controls.tosse.value).not.toBe(true);
   });
 
   it('shows nothing for a test that is not stored, and the forward button does nothing', async () => {

@@ -26,13 +26,16 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward, calendarOutline } from 'ionicons/icons';
-import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
+import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
 import { routeId } from '@core/route-id';
 import { NoticeService } from '@core/notice.service';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { UploadState } from '@core/upload-state';
 import { ToolbarComponent } from '@shared/toolbar';
+import { SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { DeferredSave } from '../dati-test/deferred-save';
 import { displayDate, latestDay, pickerDate } from '../dati-test/picker-values';
 import { TEST_DATA_URL } from '../seleziona-qualifica/seleziona-qualifica';
@@ -99,6 +102,7 @@ export class QuestionarioPage {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly tests = inject(DbTestSierologiciService);
+  private readonly uploads = inject(UploadState);
   private readonly notice = inject(NoticeService);
   private readonly reporter = inject(ErrorReporter);
 
@@ -143,11 +147,10 @@ export class QuestionarioPage {
   protected readonly showDataFamiglia = computed(() => this.formValue().nucleo_episodi_influenzali === true);
 
   private readonly latestEntry = latestOnly();
-  private readonly saver = new DeferredSave(
-    () => this.testSierologico(),
-    (id, record) => this.tests.update(id, record),
-    (error) => this.reporter.report('Questionnaire answer not stored', error),
-  );
+  private readonly saver = new DeferredSave(() => this.testSierologico(), this.tests, {
+    failed: (error) => this.saveFailed(error),
+    refused: (outcome) => this.saveRefused(outcome),
+  });
 
   constructor() {
     addIcons({ arrowForward, calendarOutline });
@@ -167,11 +170,15 @@ export class QuestionarioPage {
   /** Reloads the record by `test_id` each time the screen becomes active. */
   async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(true);
+    await this.loadRecord();
+  }
+
+  private async loadRecord(): Promise<void> {
     const isLatest = this.latestEntry();
     const testId = routeId(this.route.snapshot.queryParamMap.get('test_id'));
     let stored: TestSierologico | undefined;
     try {
-      [stored] = testId > 0 ? await this.tests.getById(testId) : [];
+      [stored] = await this.uploads.asShown(testId > 0 ? await this.tests.getById(testId) : []);
     } catch (error) {
       this.reporter.report('Test record not readable', error);
     }
@@ -200,8 +207,11 @@ export class QuestionarioPage {
     }
   }
 
-  /** Writes the record once the current event has been handled; an uploaded record is never written. */
-  updateDB(): Promise<void> {
+  /**
+   * Writes the record once the current event has been handled; an uploaded record is never written,
+   * even when the upload happened in another page after this one read it.
+   */
+  updateDB(): Promise<boolean> {
     return this.saver.schedule(false);
   }
 
@@ -220,6 +230,20 @@ export class QuestionarioPage {
     if (message) {
       void this.notice.show(message);
     }
+  }
+
+  /** A failed write is told; the next answer writes the whole record again. */
+  private saveFailed(error: unknown): void {
+    this.reporter.report('Questionnaire answer not stored', error);
+    void this.notice.show(testNotStoredText(error, RETRY_WITH_NEXT_CHANGE));
+  }
+
+  /** The record was uploaded (or deleted) meanwhile: the screen shows what is stored now. */
+  private saveRefused(outcome: Exclude<SaveOutcome, 'saved'>): void {
+    if (outcome === 'uploaded') {
+      void this.notice.show(SENT_MEANWHILE);
+    }
+    void this.loadRecord();
   }
 
   private updateDate(question: DatedQuestion, picked: unknown): void {

@@ -33,6 +33,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, peopleOutline, search } from 'ionicons/icons';
 import { AuthService } from '@core/auth/auth.service';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { RETRY_BY_HAND, testNotStoredText } from '@core/db/write-failure';
 import { DbUserService } from '@core/db/db-user.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { getPlaform } from '@core/records/platform-tag';
@@ -42,11 +43,13 @@ import { uuidv4 } from '@core/records/uuidv4';
 import { PlatformCategories } from '@platform/platform-categories';
 import { NoticeService } from '@core/notice.service';
 import { routeId } from '@core/route-id';
+import { UploadState } from '@core/upload-state';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
+import { SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { EntityListService, areasFor } from '../entity-list.service';
 import { getErrorMessage } from './qualification-message';
 import {
@@ -104,6 +107,7 @@ export class SelezionaQualificaPage {
   private readonly nav = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly tests = inject(DbTestSierologiciService);
+  private readonly uploads = inject(UploadState);
   private readonly users = inject(DbUserService);
   private readonly auth = inject(AuthService);
   private readonly encoder = inject(FieldEncoder);
@@ -170,7 +174,7 @@ export class SelezionaQualificaPage {
     try {
       const decode = (text: string) => this.encoder.decode(text);
       const operator = operatorContact(await this.auth.getUser(), decode);
-      const [stored] = await this.tests.getById(testId);
+      const [stored] = await this.uploads.asShown(await this.tests.getById(testId));
       const record = stored
         ? this.decryptArrayTests(stored)
         : await this.buildRecord(operator, utenteId, oldTestId);
@@ -352,13 +356,21 @@ export class SelezionaQualificaPage {
     return merged;
   }
 
-  /** Stores the record; the id it is stored under, or undefined when nothing was written. */
+  /**
+   * Stores the record; the id it is stored under, or undefined when nothing was written. A row uploaded
+   * meanwhile (in another page) is left as it is, and the screen then shows it as stored.
+   */
   private async store(record: TestSierologico): Promise<number | undefined> {
     try {
       if (record.id !== undefined) {
-        const written = await this.tests.update(record.id, record);
+        const outcome = await this.tests.saveUnlessUploaded(record.id, record);
+        if (outcome === 'uploaded') {
+          void this.notice.show(SENT_MEANWHILE);
+          void this.ionViewWillEnter();
+          return undefined;
+        }
         this.testSierologico.set(record);
-        return written > 0 ? record.id : undefined;
+        return outcome === 'saved' ? record.id : undefined;
       }
       const id = await this.tests.add(withoutAbsentFields(record));
       this.testSierologico.set({ ...record, id });
@@ -372,6 +384,7 @@ export class SelezionaQualificaPage {
       return id;
     } catch (error) {
       this.reporter.report('Test record not stored', error);
+      void this.notice.show(testNotStoredText(error, RETRY_BY_HAND));
       return undefined;
     }
   }

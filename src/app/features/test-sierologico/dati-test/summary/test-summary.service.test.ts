@@ -8,8 +8,21 @@ import { TestSierologico } from '@core/records/test-sierologico';
 import { DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { LoadingService } from '@core/loading.service';
-import { COMPLETION_HEADER, SUMMARY_HEADER, SummaryHost, TestSummaryService } from './test-summary.service';
+import { ClaimOutcome, DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { SENT_NOT_STORED } from '@core/db/write-failure';
+import { PreferenceKeys } from '@core/auth/preference-keys';
+import { NoticeService } from '@core/notice.service';
+import { PreferenceStore } from '@platform/preference-store';
+import { FakePreferenceStore } from '@platform/preference-store.fake';
+import {
+  COMPLETION_HEADER,
+  SUMMARY_HEADER,
+  SummaryHost,
+  TestSummaryService,
+  UPLOAD_REFUSED,
+} from './test-summary.service';
 import { DeferredSave } from '../deferred-save';
+import { SENDING_ELSEWHERE } from '../dati-test-rules';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import { settle } from '@testing/settle';
 import { openTestRecord } from '@testing/test-record.fixture';
@@ -21,22 +34,24 @@ describe('TestSummaryService', () => {
   let sent: Record<string, unknown>[];
   let answer: () => Promise<unknown>;
   let saved: TestSierologico[];
+  let notices: string[];
   let service: TestSummaryService;
   let encoder: FieldEncoder;
+  let preferences: FakePreferenceStore;
+  /** The table: what the start of an upload finds, and whether the upload's own write fails. */
+  let claimOutcome: ClaimOutcome;
+  let uploadedWriteFails: boolean;
+  let store: Pick<
+    DbTestSierologiciService,
+    'claimForUpload' | 'releaseUpload' | 'saveUnlessUploaded' | 'saveUploaded'
+  >;
 
   /**
    * The screen, with its own deferred save over a table whose writes take a few milliseconds to land,
    * as IndexedDB's do.
    */
   function screenFor(record: TestSierologico): SummaryHost & { updateDB: ReturnType<typeof vi.fn> } {
-    const saver = new DeferredSave(
-      () => record,
-      async (_id, row) => {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-        events.push('saved');
-        saved.push(structuredClone(row));
-      },
-    );
+    const saver = new DeferredSave(() => record, store);
     return {
       updateDB: vi.fn((force: boolean) => {
         events.push(`updateDB(${force})`);
@@ -59,9 +74,40 @@ describe('TestSummaryService', () => {
     events = [];
     sent = [];
     saved = [];
-    answer = async () => ({ status: true });
+    notices = [];
+    answer = async () => ({ status: true, data: { id: 1 } });
+    claimOutcome = 'claimed';
+    uploadedWriteFails = false;
+    preferences = new FakePreferenceStore();
+    const write = async (row: TestSierologico) => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      events.push('saved');
+      saved.push(structuredClone(row));
+    };
+    store = {
+      claimForUpload: async () => {
+        events.push('claim');
+        return claimOutcome;
+      },
+      releaseUpload: async () => void events.push('release'),
+      saveUnlessUploaded: async (_id, row) => {
+        await write(row);
+        return 'saved';
+      },
+      saveUploaded: async (_id, row) => {
+        if (uploadedWriteFails) {
+          events.push('write failed');
+          throw new DOMException('disk full', 'QuotaExceededError');
+        }
+        await write(row);
+        return true;
+      },
+    };
     TestBed.configureTestingModule({
       providers: [
+        { provide: DbTestSierologiciService, useValue: store },
+        { provide: PreferenceStore, useValue: preferences },
+        { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
         { provide: FIELD_ENCODER_KEY, useValue: key },
         { provide: AlertController, useValue: alerts },
         {
@@ -107,7 +153,7 @@ describe('TestSummaryService', () => {
       const dialog = alerts.last();
       expect(dialog.header).toBe(SUMMARY_HEADER);
       expect(dialog.message).toContain('Ruolo:<br><b>ALTRO</b><br>Ruolo_altro:<br><b>ALTRO</b>');
-      expect(dialog.message).toContain('&lt;img src=x');
+      expect(dialog.message).toContain('&lt;img src');
       expect(dialog.buttonTexts).toEqual(['Annulla', 'Conferma']);
 
       await dialog.press('Annulla');
@@ -183,6 +229,7 @@ describe('TestSummaryService', () => {
       expect(record).toStrictEqual(saved[0]);
       expect(events).toEqual([
         'loadingPresent',
+        'claim',
         `post ${DispatcherPath.POST_TEST_SIEROLOGICO}`,
         'updateDB(true)',
         'saved',
@@ -223,7 +270,9 @@ describe('TestSummaryService', () => {
       expect(saved).toEqual([]);
       expect(events).toEqual([
         'loadingPresent',
+        'claim',
         `post ${DispatcherPath.POST_TEST_SIEROLOGICO}`,
+        'release',
         'loadingDismiss',
       ]);
 
@@ -254,6 +303,54 @@ describe('TestSummaryService', () => {
       expect(record).toMatchObject({ sync: true, identificativo: 'Mario.Rossi@Example.IT' });
       expect(saved).toHaveLength(1);
       expect(events.slice(-4)).toEqual(['updateDB(true)', 'saved', 'loadingDismiss', 'navigate /main']);
+    });
+
+    it.each([
+      { name: 'a status false', reply: async () => ({ status: false, data: { id: 9 } }) },
+      { name: 'an empty body', reply: async () => undefined },
+      { name: 'a body without status', reply: async () => ({ data: { id: 9 } }) },
+    ])('takes $name as a failure: notice, mark removed, record clear and unsaved', async ({ reply }) => {
+      const record = openTestRecord();
+      const host = screenFor(record);
+      answer = reply;
+      await service.preConferma(record, host);
+      await alerts.press('Conferma');
+      await settle();
+      const clear = structuredClone(record);
+      await alerts.press('INVIA');
+      await vi.runAllTimersAsync();
+
+      expect(notices).toEqual([UPLOAD_REFUSED]);
+      expect(record).toStrictEqual(clear);
+      expect(saved).toEqual([]);
+      expect(events.slice(-3)).toEqual([
+        `post ${DispatcherPath.POST_TEST_SIEROLOGICO}`,
+        'release',
+        'loadingDismiss',
+      ]);
+    });
+
+    it('sends nothing while another page is sending the record, and says so', async () => {
+      const record = openTestRecord();
+      claimOutcome = 'busy';
+      await pressInvia(record, screenFor(record));
+      await vi.runAllTimersAsync();
+      expect(sent).toEqual([]);
+      expect(notices).toEqual([SENDING_ELSEWHERE]);
+      expect(events).toEqual(['loadingPresent', 'claim', 'loadingDismiss']);
+    });
+
+    it('a test taken whose uploaded state cannot be stored is kept as sent, told, and the home list opens', async () => {
+      const record = openTestRecord();
+      uploadedWriteFails = true;
+      await pressInvia(record, screenFor(record));
+      await vi.runAllTimersAsync();
+
+      expect(sent).toHaveLength(1);
+      expect(events.filter((event) => event === 'write failed')).toHaveLength(2);
+      expect(JSON.parse(preferences.values.get(PreferenceKeys.sentTests) ?? '[]')).toEqual([record.guid]);
+      expect(notices).toEqual([SENT_NOT_STORED]);
+      expect(events.slice(-2)).toEqual(['loadingDismiss', 'navigate /main']);
     });
   });
 });

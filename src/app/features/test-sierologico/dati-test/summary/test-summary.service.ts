@@ -6,30 +6,48 @@ import { environment } from '@environments/environment';
 import { FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { DispatcherPath } from '@contract/dispatcher-api';
-import { HttpUtilService } from '@core/dispatcher/http-util.service';
+import { ClaimOutcome, DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { SENT_NOT_STORED } from '@core/db/write-failure';
+import { HttpUtilService, isUploadAccepted } from '@core/dispatcher/http-util.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { LoadingService } from '@core/loading.service';
+import { NoticeService } from '@core/notice.service';
+import { SendingMark } from '@core/records/sending-mark';
+import { UploadState } from '@core/upload-state';
 import { buildSummaryHtml } from './summary-text';
 import { buildUploadBody, uploadedRecord } from './upload-body';
 import { applyCleanup, completionMessage } from './upload-cleanup';
 import { RUOLO_ALTRO } from '../../seleziona-qualifica/qualification-record';
+import { SENDING_ELSEWHERE, SENT_MEANWHILE } from '../dati-test-rules';
 
 /** The test data screen, as the summary sees it. */
 export interface SummaryHost {
   /**
-   * The screen's deferred save (a zero-delay timer); with force it writes even an uploaded record. It
-   * settles once that write is over.
+   * The screen's deferred save (a zero-delay timer); with force it writes the uploaded record. It
+   * settles once that write is over: true when the record was written.
    */
-  updateDB(force: boolean): Promise<void>;
+  updateDB(force: boolean): Promise<boolean>;
 }
 
 export const SUMMARY_HEADER = 'Riepilogo';
 export const COMPLETION_HEADER = 'Riepilogo dati inseriti';
 
+/** The notice of an answer that does not say the dispatcher took the test (`status` not true, no body). */
+export const UPLOAD_REFUSED =
+  'ERRORE: il dispatcher non ha confermato la ricezione del test, che resta da inviare.';
+
+/** The start of an upload whose record has left the database meanwhile (deleted in another page). */
+export const TEST_GONE = 'Questo test non è più sul telefono: non è stato inviato.';
+
 /**
  * The end of the test wizard: the summary of the record, the confirmation, and the upload to the
  * dispatcher. The record is the screen's own object: the summary sets its role and the confirmation
- * cleans it in place; the upload sends a copy and changes the record only once the dispatcher has it.
+ * cleans it in place; the upload sends a copy and changes the record only once the dispatcher has
+ * taken it, which only a `status` true answer says.
+ *
+ * An upload is sent once: before the request the record is stored with a sending mark, in a
+ * transaction that refuses when the row is uploaded or another tab is sending it. An answer lost on the
+ * way leaves the record to be sent again with the same `guid`, which the dispatcher recognises.
  */
 @Injectable({ providedIn: 'root' })
 export class TestSummaryService {
@@ -40,7 +58,9 @@ export class TestSummaryService {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly reporter = inject(ErrorReporter);
-  private uploading = false;
+  private readonly notice = inject(NoticeService);
+  private readonly tests = inject(DbTestSierologiciService);
+  private readonly uploads = inject(UploadState);
 
   /** Shows the summary; for a record not yet uploaded it offers the confirmation. */
   async preConferma(record: TestSierologico, host: SummaryHost): Promise<void> {
@@ -76,41 +96,92 @@ export class TestSummaryService {
   }
 
   /**
-   * Sends the record. On failure the client has already shown its notice and the record on screen is
-   * still the clear one, so a later attempt encodes it once. On success the record becomes its uploaded
-   * form, and the home list opens only after that form has been written, so it shows the test uploaded.
+   * Sends the record. On failure the notice has been shown and the record on screen is still the clear
+   * one, so a later attempt encodes it once. On success the record becomes its uploaded form, and the
+   * home list opens only after that form has been written, so it shows the test uploaded.
    */
   private async invia(record: TestSierologico, host: SummaryHost): Promise<void> {
-    if (this.uploading) {
+    const guid = record.guid ?? '';
+    if (record.id === undefined || !this.uploads.begin(guid)) {
       return;
     }
-    this.uploading = true;
+    let sent = false;
     try {
-      await this.upload(record, host);
+      await this.loading.loadingPresent();
+      sent = await this.upload(record, record.id, host);
     } finally {
-      this.uploading = false;
+      // Every request ends (the dispatcher client gives up on one left unanswered), and so does the overlay.
+      await this.loading.loadingDismiss();
+      this.uploads.end(guid);
+    }
+    if (sent) {
+      await this.nav.navigateRoot('/main');
     }
   }
 
-  private async upload(record: TestSierologico, host: SummaryHost): Promise<void> {
+  /** The upload itself; true when the test is with the dispatcher (or was already) and the home list is next. */
+  private async upload(record: TestSierologico, id: number, host: SummaryHost): Promise<boolean> {
+    const mark = this.uploads.mark();
+    const claim = await this.claim(record, id, mark);
+    if (claim !== 'claimed') {
+      void this.notice.show(
+        claim === 'busy' ? SENDING_ELSEWHERE : claim === 'uploaded' ? SENT_MEANWHILE : TEST_GONE,
+      );
+      return claim === 'uploaded';
+    }
     let body: TestSierologico;
     try {
-      await this.loading.loadingPresent();
       body = buildUploadBody(record, {
         prefix: environment.prefix,
         appVersion: String(this.translate.instant('version.number')),
         encode: (text) => this.encoder.encode(text),
       });
-      await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO);
+      const answer = await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO);
+      if (!isUploadAccepted(answer)) {
+        void this.notice.show(UPLOAD_REFUSED);
+        throw new Error('The dispatcher did not confirm the upload');
+      }
     } catch (error) {
-      // The dispatcher client has shown its notice; nothing was changed, so nothing is undone.
+      // An HTTP failure has had its notice from the dispatcher client. Nothing on screen was changed.
       this.reporter.report('Upload of the test failed', error);
-      await this.loading.loadingDismiss();
-      return;
+      await this.tests
+        .releaseUpload(id, mark)
+        .catch((failure: unknown) => this.reporter.report('Sending mark not removed', failure));
+      return false;
     }
     Object.assign(record, uploadedRecord(record, body));
-    await host.updateDB(true);
-    await this.loading.loadingDismiss();
-    await this.nav.navigateRoot('/main');
+    await this.storeUploaded(record, host);
+    return true;
+  }
+
+  /**
+   * Stores the record as being sent. A database that cannot be written does not stop the upload, which
+   * matters more: the test is then sent without the mark.
+   */
+  private async claim(record: TestSierologico, id: number, mark: SendingMark): Promise<ClaimOutcome> {
+    try {
+      return await this.tests.claimForUpload(id, { ...record }, mark, (stored) =>
+        this.uploads.isSendingElsewhere(stored, mark.since),
+      );
+    } catch (error) {
+      this.reporter.report('Sending mark not stored', error);
+      return 'claimed';
+    }
+  }
+
+  /**
+   * The forced save of the uploaded record, tried twice. When the database refuses it the test is kept
+   * in the list of sent tests, so that it is shown as sent and never offered again.
+   */
+  private async storeUploaded(record: TestSierologico, host: SummaryHost): Promise<void> {
+    if ((await host.updateDB(true)) || (await host.updateDB(true))) {
+      return;
+    }
+    try {
+      await this.uploads.markSent(record.guid ?? '');
+    } catch (error) {
+      this.reporter.report('Sent test not kept in the preferences', error);
+    }
+    void this.notice.show(SENT_NOT_STORED);
   }
 }

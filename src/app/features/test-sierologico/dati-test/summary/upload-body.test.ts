@@ -15,8 +15,13 @@ function sentBody(record: TestSierologico): Record<string, unknown> {
 }
 
 describe('the upload body', () => {
-  it('sends every kept field, personal ones encoded, bookkeeping fixed', () => {
-    const record = openTestRecord({ ruolo: 'ALTRO', ruolo_altro: 'ALTRO', nome: '' });
+  it('sends every kept field, personal ones encoded, bookkeeping fixed, and never the sending mark', () => {
+    const record = openTestRecord({
+      ruolo: 'ALTRO',
+      ruolo_altro: 'ALTRO',
+      nome: '',
+      invio_in_corso: { tab: 'tab-a', since: new Date('2021-03-02T12:10:00Z') },
+    });
     expect(sentBody(record)).toStrictEqual({
       id: 7,
       guid: '0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a0b',

@@ -12,22 +12,22 @@ export interface UploadSettings {
 /**
  * The body of the upload for a cleaned record, as a new object: the record itself is left as it is, so
  * a failed attempt leaves nothing to undo and the next one encodes the clear values again, once. The
- * dispatcher files the test under the prefixed operator address in lower case.
+ * dispatcher files the test under the prefixed operator address in lower case. The sending mark stays
+ * on the phone.
  */
 export function buildUploadBody(
   record: TestSierologico,
   { prefix, appVersion, encode }: UploadSettings,
 ): TestSierologico {
-  return encodeData(
-    {
-      ...record,
-      identificativo: `${prefix}:${(record.identificativo ?? '').toLowerCase()}`,
-      anonimo: 'NO',
-      referto: 'NO',
-      app_version: appVersion,
-    },
-    encode,
-  );
+  const body: TestSierologico = {
+    ...record,
+    identificativo: `${prefix}:${(record.identificativo ?? '').toLowerCase()}`,
+    anonimo: 'NO',
+    referto: 'NO',
+    app_version: appVersion,
+  };
+  delete body.invio_in_corso;
+  return encodeData(body, encode);
 }
 
 /**
