@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   IonApp,
@@ -30,6 +30,7 @@ import { PrivacyService } from '@features/onboarding/privacy.service';
 import { AppExit } from '@platform/app-exit';
 import { DeviceShell } from '@platform/device-shell';
 import { PreferenceStore } from '@platform/preference-store';
+import { focusScrollingAlertMessages } from '@shared/scrollable-alerts';
 import { LANGUAGES, chooseLanguage } from './string-tables';
 
 export const INITIAL_TITLE = '#';
@@ -71,6 +72,7 @@ export class AppComponent implements OnDestroy {
   protected readonly appExit = inject(AppExit);
   protected readonly appPages = appPages.filter((page) => page.visible);
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopAlertWatch = focusScrollingAlertMessages(inject(DOCUMENT));
 
   constructor() {
     addIcons({ personOutline, helpOutline, lockClosedOutline, closeCircleOutline, construct });
@@ -99,6 +101,7 @@ export class AppComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.titleTimer);
+    this.stopAlertWatch();
   }
 
   protected async openPage(page: AppPage): Promise<void> {

@@ -74,6 +74,7 @@ import {
 import { DeferredSave } from './deferred-save';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
+import { RequiredDirective } from '@shared/required.directive';
 
 /** Most characters the place of a "POC" test may have. */
 export const LUOGO_MAX_LENGTH = 150;
@@ -115,6 +116,7 @@ export type DeviceListState = 'loading' | 'ready' | 'failed';
     IonFabButton,
     ToolbarComponent,
     UppercaseDirective,
+    RequiredDirective,
   ],
 })
 export class DatiTestPage implements SummaryHost {
