@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** How long the standard notice stays when nobody closes it. */
 export const NOTICE_DURATION_MS = 5000;
