@@ -1,29 +1,22 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  ViewContainerRef,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline, construct, helpOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AppPage, appPages } from './app-pages';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { ErrorReporter } from '@core/error-reporter';
-import { PrivacyService } from '@features/onboarding/privacy.service';
 import { AppExit } from '@platform/app-exit';
 import { DeviceShell } from '@platform/device-shell';
 import { PreferenceStore } from '@platform/preference-store';
@@ -35,24 +28,8 @@ export const TITLE_DELAY_MS = 2500;
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonRouterOutlet,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonSplitPane, IonMenu, IonRouterOutlet],
 })
 export class AppComponent implements OnDestroy {
   private readonly platform = inject(Platform);
@@ -61,15 +38,12 @@ export class AppComponent implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly preferences = inject(PreferenceStore);
   private readonly title = inject(Title);
-  private readonly nav = inject(NavController);
-  private readonly privacy = inject(PrivacyService);
   private readonly reporter = inject(ErrorReporter);
   protected readonly appExit = inject(AppExit);
-  protected readonly appPages = appPages.filter((page) => page.visible);
+  private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons({ personOutline, helpOutline, lockClosedOutline, closeCircleOutline, construct });
     void this.initializeApp();
   }
 
@@ -91,23 +65,31 @@ export class AppComponent implements OnDestroy {
     this.translate.use(language);
     this.title.setTitle(INITIAL_TITLE);
     this.titleTimer = setTimeout(() => void this.showApplicationTitle(), TITLE_DELAY_MS);
+    whenIdle(() => void this.addMenuContent());
+  }
+
+  /**
+   * The menu is never open on the first screen, so what it holds (pages, icons, brand) is loaded once
+   * the app is idle, not at start-up.
+   */
+  private async addMenuContent(): Promise<void> {
+    const { AppMenu } = await import('./app-menu');
+    this.menuContent()?.createComponent(AppMenu);
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.titleTimer);
   }
 
-  protected async openPage(page: AppPage): Promise<void> {
-    if (page.action === 'privacy') {
-      await this.privacy.presentPrivacy();
-    } else if (page.action === 'exit') {
-      await this.appExit.exit();
-    } else if (page.url) {
-      await this.nav.navigateRoot(page.url);
-    }
-  }
-
   private async showApplicationTitle(): Promise<void> {
     this.title.setTitle(await firstValueFrom(this.translate.get('splash_component.title')));
+  }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task);
+  } else {
+    setTimeout(task);
   }
 }

@@ -1,16 +1,21 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { DatiTestPage } from './dati-test/dati-test';
-import { QuestionarioPage } from './questionario/questionario';
-import { SelezionaQualificaPage } from './seleziona-qualifica/seleziona-qualifica';
+
+// Each step is loaded when it is opened: the reference lists come with the qualification step only,
+// the date and time pickers with the questionnaire.
+const selezionaQualifica = () =>
+  import('./seleziona-qualifica/seleziona-qualifica').then((m) => m.SelezionaQualificaPage);
 
 @NgModule({
   imports: [
     RouterModule.forChild([
-      { path: '', component: SelezionaQualificaPage },
-      { path: 'select_qualifica', component: SelezionaQualificaPage },
-      { path: 'questionario', component: QuestionarioPage },
-      { path: 'dati_test', component: DatiTestPage },
+      { path: '', loadComponent: selezionaQualifica },
+      { path: 'select_qualifica', loadComponent: selezionaQualifica },
+      {
+        path: 'questionario',
+        loadComponent: () => import('./questionario/questionario').then((m) => m.QuestionarioPage),
+      },
+      { path: 'dati_test', loadComponent: () => import('./dati-test/dati-test').then((m) => m.DatiTestPage) },
     ]),
   ],
 })
