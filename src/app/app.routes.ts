@@ -1,11 +1,5 @@
-import { EnvironmentInjector, inject } from '@angular/core';
-import { CanActivateFn, Routes } from '@angular/router';
-
-/** The access guard, loaded with the first screen it stands before (the splash needs none of it). */
-const authGuard: CanActivateFn = () => {
-  const injector = inject(EnvironmentInjector);
-  return import('@core/auth/auth.guard').then((m) => injector.get(m.AuthGuard).canActivate());
-};
+import { Routes } from '@angular/router';
+import { authGuard } from '@core/auth/auth.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'splash', pathMatch: 'full' },

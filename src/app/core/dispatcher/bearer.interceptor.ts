@@ -1,6 +1,7 @@
 import { HttpInterceptorFn } from '@angular/common/http';
-import { EnvironmentInjector, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { from, switchMap } from 'rxjs';
+import { AuthService } from '@core/auth/auth.service';
 import { DISPATCHER_BASE } from './dispatcher-base';
 
 /**
@@ -11,10 +12,8 @@ export const bearerInterceptor: HttpInterceptorFn = (req, next) => {
   if (!isDispatcherUrl(req.url, inject(DISPATCHER_BASE))) {
     return next(req);
   }
-  const injector = inject(EnvironmentInjector);
-  // The session store is loaded with the first dispatcher request, not at start-up.
-  const user = import('@core/auth/auth.service').then((m) => injector.get(m.AuthService).getUser());
-  return from(user).pipe(
+  const auth = inject(AuthService);
+  return from(auth.getUser()).pipe(
     switchMap((user) =>
       next(user?.token ? req.clone({ setHeaders: { Authorization: `Bearer ${user.token}` } }) : req),
     ),
