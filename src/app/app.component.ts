@@ -10,7 +10,6 @@ import { Title } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -33,7 +32,6 @@ export const TITLE_DELAY_MS = 2500;
 export class AppComponent implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly shell = inject(DeviceShell);
-  private readonly menu = inject(MenuController);
   private readonly translate = inject(TranslateService);
   private readonly preferences = inject(PreferenceStore);
   private readonly title = inject(Title);
@@ -51,7 +49,6 @@ export class AppComponent implements OnDestroy {
     await this.shell
       .setDefaultStatusBar()
       .catch((error: unknown) => this.reporter.report('Status bar style not set', error));
-    await this.menu.enable(false);
     await this.shell
       .hideLaunchImage()
       .catch((error: unknown) => this.reporter.report('Launch image not hidden', error));
