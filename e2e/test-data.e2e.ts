@@ -2,6 +2,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { OWNER, onboard } from './support/onboarding';
 import {
   calendarDays,
+  pickCalendarDay,
   cameraPreview,
   field,
   notice,
@@ -115,7 +116,7 @@ test('a test not yet uploaded: device, results, photo and position are stored', 
         .map((day) => Number(day.getAttribute('data-day'))),
     );
     expect(Math.max(...enabledDays)).toBe(today.getDate());
-    await month.and(page.locator('[data-day="1"]')).click();
+    await pickCalendarDay(page, today.getFullYear(), today.getMonth() + 1, 1);
     await picker(page).getByRole('button', { name: 'OK' }).click();
     const firstOfMonth = `01/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
     await expect(field(screen, 'Data rilevazione')).toHaveValue(firstOfMonth);

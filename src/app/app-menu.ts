@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, construct, helpOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { AppPage, appPages } from './app-pages';
+import { LoginPinService } from '@core/auth/login-pin.service';
 import { AppExit } from '@platform/app-exit';
 
 /**
@@ -41,6 +42,7 @@ export class AppMenu {
   private readonly nav = inject(NavController);
   private readonly injector = inject(EnvironmentInjector);
   private readonly appExit = inject(AppExit);
+  private readonly loginPin = inject(LoginPinService);
   protected readonly appPages = appPages.filter((page) => page.visible);
 
   constructor() {
@@ -53,6 +55,8 @@ export class AppMenu {
       const { PrivacyService } = await import('@features/onboarding/privacy.service');
       await this.injector.get(PrivacyService).presentPrivacy();
     } else if (page.action === 'exit') {
+      // Ending the application ends its run: whoever opens it again is asked for the PIN.
+      this.loginPin.endRun();
       await this.appExit.exit();
     } else if (page.url) {
       await this.nav.navigateRoot(page.url);

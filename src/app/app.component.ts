@@ -36,6 +36,7 @@ export class AppComponent implements OnDestroy {
   private readonly preferences = inject(PreferenceStore);
   private readonly title = inject(Title);
   private readonly reporter = inject(ErrorReporter);
+  private readonly loginPin = inject(LoginPinService);
   protected readonly appExit = inject(AppExit);
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
   private titleTimer: ReturnType<typeof setTimeout> | undefined;

@@ -8,7 +8,7 @@ import { Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';
 import { SecretStore } from '@platform/secret-store';
 import { AuthService } from './auth.service';
-import { PIN_ACCEPTED_MARK } from './login-pin.service';
+import { LoginPinService, PIN_ACCEPTED_MARK } from './login-pin.service';
 import { RegistrationValues, encodeUtenti, ownerFromForm } from './owner-record';
 import { PreferenceKeys } from './preference-keys';
 
@@ -35,6 +35,7 @@ export class OwnerSession {
   private readonly secrets = inject(SecretStore);
   private readonly preferences = inject(PreferenceStore);
   private readonly auth = inject(AuthService);
+  private readonly loginPin = inject(LoginPinService);
 
   /**
    * Registers the owner with a fresh token: the owner row (the one with the same tax code is updated,
@@ -60,6 +61,8 @@ export class OwnerSession {
         utentiEncript.id = await this.users.add(row);
       }
       await this.preferences.set(PreferenceKeys.privacy, '0');
+      // A registration drops any earlier PIN, in the session user and in this run alike.
+      this.loginPin.endRun();
       await this.auth.saveLocalUser(utentiEncript);
     } catch (error) {
       throw new LocalWriteFailure(error);
@@ -92,11 +95,18 @@ export class OwnerSession {
       app_version: appVersion,
     };
     const accepted = isPinAccepted(await this.http.postDispatcher(request, DispatcherPath.GET_PIN));
+    // A refusal ends the run's acceptance before anything else; an acceptance counts once it is stored.
+    if (!accepted) {
+      this.loginPin.endRun();
+    }
     await this.auth.saveLocalUser({
       ...session,
       app_version: appVersion,
       pin: accepted ? PIN_ACCEPTED_MARK : '',
     });
+    if (accepted) {
+      this.loginPin.acceptForThisRun();
+    }
     return accepted ? 'accepted' : 'refused';
   }
 }

@@ -23,3 +23,9 @@ export const PreferenceKeys = {
   restApiUrl: 'ope_restApiUrl',
   tabPredef: 'ope_tab_predef',
 } as const;
+
+/** Keys of the run store: values that last for the current run of the application only. */
+export const RunKeys = {
+  /** The acceptance mark of a PIN check made in this run. */
+  pin: prefixed('_pin'),
+} as const;

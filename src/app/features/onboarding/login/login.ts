@@ -110,8 +110,8 @@ export class LoginPage {
     let outcome: PinOutcome | undefined;
     // The overlay shows that the check is under way; the check ends, at the latest when the dispatcher
     // client gives it up, and the overlay with it.
-    await this.loading.loadingPresent();
     try {
+      await this.loading.loadingPresent();
       const appVersion: string = this.translate.instant('version.number');
       outcome = await (await this.pinLogin).check(this.loginForm.getRawValue().pin, appVersion);
     } catch (error) {

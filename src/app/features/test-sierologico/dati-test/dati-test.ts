@@ -154,7 +154,7 @@ export class DatiTestPage implements SummaryHost {
   private testId = 0;
   private readonly latestLoad = latestOnly();
   private readonly saver = new DeferredSave(() => this.record, this.tests, {
-    failed: (error) => this.saveFailed(error),
+    failed: (error, uploaded) => this.saveFailed(error, uploaded),
     refused: (outcome) => this.saveRefused(outcome),
   });
 
@@ -307,9 +307,18 @@ export class DatiTestPage implements SummaryHost {
     }
   }
 
-  private saveFailed(error: unknown): void {
-    this.reporter.report('Autosave of the test record failed', error);
-    void this.notice.show(testNotStoredText(error, RETRY_WITH_NEXT_CHANGE));
+  /**
+   * A failed autosave is told, with its retry. A failed write of the uploaded record is only reported:
+   * the upload tries it again and then says that the test went out but is not stored as sent.
+   */
+  private saveFailed(error: unknown, uploaded: boolean): void {
+    this.reporter.report(
+      uploaded ? 'Uploaded test record not stored' : 'Autosave of the test record failed',
+      error,
+    );
+    if (!uploaded) {
+      void this.notice.show(testNotStoredText(error, RETRY_WITH_NEXT_CHANGE));
+    }
   }
 
   /** A save found the row uploaded (or gone) meanwhile: the screen shows what is stored now. */
