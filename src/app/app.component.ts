@@ -7,12 +7,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { Title } from '@angular/platform-browser';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { ErrorReporter } from '@core/error-reporter';
 import { AppExit } from '@platform/app-exit';
@@ -36,13 +37,19 @@ export class AppComponent implements OnDestroy {
   private readonly preferences = inject(PreferenceStore);
   private readonly title = inject(Title);
   private readonly reporter = inject(ErrorReporter);
-  private readonly loginPin = inject(LoginPinService);
   protected readonly appExit = inject(AppExit);
+  private readonly router = inject(Router);
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     void this.initializeApp();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => whenIdle(() => void this.addMenuContent()));
   }
 
   async initializeApp(): Promise<void> {
@@ -62,12 +69,11 @@ export class AppComponent implements OnDestroy {
     this.translate.use(language);
     this.title.setTitle(INITIAL_TITLE);
     this.titleTimer = setTimeout(() => void this.showApplicationTitle(), TITLE_DELAY_MS);
-    whenIdle(() => void this.addMenuContent());
   }
 
   /**
    * The menu is never open on the first screen, so what it holds (pages, icons, brand) is loaded once
-   * the app is idle, not at start-up.
+   * that screen is up and the app is idle, not at start-up.
    */
   private async addMenuContent(): Promise<void> {
     const { AppMenu } = await import('./app-menu');
