@@ -11,6 +11,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, take } from 'rxjs';
@@ -33,6 +34,7 @@ export const TITLE_DELAY_MS = 2500;
 export class AppComponent implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly shell = inject(DeviceShell);
+  private readonly menu = inject(MenuController);
   private readonly translate = inject(TranslateService);
   private readonly preferences = inject(PreferenceStore);
   private readonly title = inject(Title);
@@ -57,6 +59,7 @@ export class AppComponent implements OnDestroy {
     await this.shell
       .setDefaultStatusBar()
       .catch((error: unknown) => this.reporter.report('Status bar style not set', error));
+    await this.menu.enable(false);
     await this.shell
       .hideLaunchImage()
       .catch((error: unknown) => this.reporter.report('Launch image not hidden', error));
