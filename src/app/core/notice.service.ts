@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { escapeHtml } from '@shared/escape-html';
 
 /** How long the standard notice stays when nobody closes it. */
@@ -14,10 +13,12 @@ export const NOTICE_DURATION_MS = 5000;
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(EnvironmentInjector);
 
   async show(message: string, durationMs = NOTICE_DURATION_MS): Promise<void> {
-    const toast = await this.toasts.create({
+    // The toast is loaded with the first notice: start-up shows none.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: escapeHtml(message),
       position: 'bottom',
       duration: durationMs,
