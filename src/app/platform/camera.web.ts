@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import type { Camera } from './camera';
 import { CAPTURE_ROLE, CameraCapture } from './camera-capture';
@@ -25,6 +25,7 @@ export class BrowserCamera implements Camera {
         component: CameraCapture,
         componentProps: { stream },
         cssClass: 'camera-capture-modal',
+        htmlAttributes: { 'aria-label': 'Fotocamera' },
       });
       await modal.present();
       const { data, role } = await modal.onWillDismiss<unknown>();

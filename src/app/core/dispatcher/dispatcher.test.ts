@@ -1,4 +1,10 @@
-import { HttpClient, HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpInterceptorFn,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, throwError } from 'rxjs';
@@ -11,6 +17,7 @@ import { ownerRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { DispatcherPath, DispatcherResponse } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
+import { dispatcherInterceptor } from './dispatcher-interceptor';
 import { errorNoticeInterceptor } from './error-notice.interceptor';
 import { DISPATCHER_FAILING, NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './error-text';
 import { HttpUtilService, isPinAccepted, isUploadAccepted } from './http-util.service';
@@ -29,7 +36,10 @@ let notices: string[];
 /** What reached the error reporter: its context and the failure. */
 let reports: [string, unknown][];
 
-function setUp(user?: Utenti): { client: HttpUtilService; http: HttpClient; backend: HttpTestingController } {
+function setUp(
+  user?: Utenti,
+  interceptors: HttpInterceptorFn[] = DISPATCHER_INTERCEPTORS,
+): { client: HttpUtilService; http: HttpClient; backend: HttpTestingController } {
   vi.useFakeTimers();
   notices = [];
   reports = [];
@@ -45,7 +55,7 @@ function setUp(user?: Utenti): { client: HttpUtilService; http: HttpClient; back
   const auth: Pick<AuthService, 'getUser'> = { getUser: () => Promise.resolve(user) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors(DISPATCHER_INTERCEPTORS)),
+      provideHttpClient(withInterceptors(interceptors)),
       provideHttpClientTesting(),
       { provide: DISPATCHER_BASE, useValue: BASE },
       { provide: DISPATCHER_TIMEOUTS, useValue: { request: 1000, upload: 5000 } },
@@ -273,6 +283,43 @@ describe('dispatcher over HTTP', () => {
       expect(failure).toBe(boom);
       expect(notices).toEqual([]);
     });
+  });
+});
+
+describe('the filters as the app provides them, loaded with the first request', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('run in their order: the bearer header, then a failure noticed without the token', async () => {
+    const { client, backend } = setUp(owner, [dispatcherInterceptor]);
+    const outcome = client.getToken(tokenRequest).then(
+      () => 'resolved',
+      (failure: unknown) => failure,
+    );
+    const req = await vi.waitFor(() => backend.expectOne(TOKEN_URL));
+    expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    req.flush({ echo: `Bearer ${TOKEN}` }, { status: 500, statusText: 'Server Error' });
+
+    expect(await outcome).toBe(JSON.stringify(`Http failure response for ${TOKEN_URL}: 500 Server Error`));
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).not.toContain(TOKEN);
+  });
+
+  it('give up an unanswered request after its time-out, and notice it', async () => {
+    const { client, backend } = setUp(owner, [dispatcherInterceptor]);
+    const outcome = client.get(DispatcherPath.GET_CODICI_RAPIDI).then(
+      () => 'resolved',
+      (failure: unknown) => failure,
+    );
+    const req = await vi.waitFor(() => backend.expectOne(`${BASE}/covid/get_codici_rapidi`));
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(req.cancelled).toBe(true);
+    expect(await outcome).toContain('Request timeout');
+    expect(notices).toHaveLength(1);
   });
 });
 

@@ -1,18 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonCheckbox,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { save } from 'ionicons/icons';
@@ -31,6 +29,7 @@ import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
+import { RequiredDirective } from '@shared/required.directive';
 
 @Component({
   selector: 'app-registrazione-utente',
@@ -52,6 +51,7 @@ import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
     HelpOverlay,
     UppercaseDirective,
     NumberOnlyDirective,
+    RequiredDirective,
   ],
 })
 export class RegistrazioneUtentePage {
