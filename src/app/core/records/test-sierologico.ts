@@ -17,6 +17,11 @@ export interface TestSierologico {
   sync?: boolean;
   /** Kept on the phone only, never sent: an upload of the record has started (see `SendingMark`). */
   invio_in_corso?: SendingMark;
+  /**
+   * Kept on the phone only, never sent: the id the dispatcher answered for the upload, the receipt by
+   * which the operator and the health service reconcile a day.
+   */
+  ricevuta?: number;
   anonimo?: string;
   referto?: string;
   app_version?: string;

@@ -76,7 +76,13 @@ describe('buildSummaryHtml', () => {
         numero_telefono: fakeEncode('3470001111'),
       },
       shows: ['Codice Fiscale:<br><b>BNCNNA85M41F205X</b><br>', 'Numero telefono:<br><b>3470001111</b><br>'],
-      hides: ['enc('],
+      hides: ['enc(', 'Ricevuta'],
+    },
+    {
+      kind: 'an uploaded record with the receipt the dispatcher gave, first of all',
+      record: { sync: true, ricevuta: 42 },
+      shows: ['Ricevuta n. <b>42</b><br>Utente:'],
+      hides: [],
     },
     {
       kind: 'a phone number held as a number',

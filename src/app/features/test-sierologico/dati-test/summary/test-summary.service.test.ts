@@ -205,7 +205,7 @@ describe('TestSummaryService', () => {
       const record = openTestRecord();
       const host = screenFor(record);
       let accept = (): void => undefined;
-      answer = () => new Promise((resolve) => (accept = () => resolve({ status: true })));
+      answer = () => new Promise((resolve) => (accept = () => resolve({ status: true, data: { id: 7 } })));
       await pressInvia(record, host);
       await settle();
       expect(sent).toHaveLength(1);
@@ -233,7 +233,9 @@ describe('TestSummaryService', () => {
         codice_fiscale: encoder.encode('BNCNNA85M41F205X'),
         numero_telefono: encoder.encode('3470001111'),
         codice_fiscale_master: encoder.encode('RSSMRA80A01H501U'),
+        ricevuta: 7,
       });
+      expect(sent[0]).not.toHaveProperty('ricevuta');
       expect(record).toStrictEqual(saved[0]);
       expect(events).toEqual([
         'loadingPresent',

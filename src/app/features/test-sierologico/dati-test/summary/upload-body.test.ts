@@ -200,6 +200,14 @@ describe('the record stored after the upload', () => {
       expect(String(stored[field])).toMatch(/^enc\(.+\)$/);
     }
     expect(record.sync).toBe(false);
+    expect(stored).not.toHaveProperty('ricevuta');
+  });
+
+  it('keeps the receipt the dispatcher answered, which no later body carries', () => {
+    const record = openTestRecord();
+    const stored = uploadedRecord(record, buildUploadBody(record, SETTINGS), 17);
+    expect(stored.ricevuta).toBe(17);
+    expect(buildUploadBody(stored, SETTINGS)).not.toHaveProperty('ricevuta');
   });
 });
 

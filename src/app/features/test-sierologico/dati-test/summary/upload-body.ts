@@ -27,13 +27,23 @@ export function buildUploadBody(
     app_version: appVersion,
   };
   delete body.invio_in_corso;
+  delete body.ricevuta;
   return encodeData(body, encode);
 }
 
 /**
  * What is stored once the dispatcher has accepted the body: the body as sent, marked uploaded, with the
- * operator's address back in clear and in its own letter case. Every other personal field stays encoded.
+ * operator's address back in clear and in its own letter case, and the receipt the dispatcher answered
+ * when it gave one. Every other personal field stays encoded.
  */
-export function uploadedRecord(record: TestSierologico, body: TestSierologico): TestSierologico {
-  return { ...body, sync: true, identificativo: record.identificativo };
+export function uploadedRecord(
+  record: TestSierologico,
+  body: TestSierologico,
+  ricevuta?: number,
+): TestSierologico {
+  const stored: TestSierologico = { ...body, sync: true, identificativo: record.identificativo };
+  if (ricevuta !== undefined) {
+    stored.ricevuta = ricevuta;
+  }
+  return stored;
 }
