@@ -120,7 +120,7 @@ test.describe('person form', () => {
     await expect(textbox(page, 'Codice fiscale')).toBeFocused();
     await expect(textbox(page, 'Codice fiscale')).toHaveAccessibleDescription('Codice Fiscale non valido');
 
-    await textbox(page, 'Codice fiscale').fill('BNCNNA85P41F205X');
+    await textbox(page, 'Codice fiscale').fill('BNCNNA85P41F205B');
     await save(page).click();
     await expect(errorButton(page)).toHaveText('Email non valida');
     await expect(fieldMessages(page)).toHaveText(['Email non valida']);
@@ -162,15 +162,15 @@ test.describe('person form', () => {
     page,
   }) => {
     const today = new Date();
-    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205X');
-    await expect(textbox(page, 'Codice fiscale')).toHaveValue('BNCNNA85P41F205X');
+    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205B');
+    await expect(textbox(page, 'Codice fiscale')).toHaveValue('BNCNNA85P41F205B');
     await fillValid(page, today);
 
     await save(page).dblclick();
     await page.waitForURL(/#\/test_sierologico\?/);
     const [added, ...others] = await people(page);
     expect(others).toEqual([]);
-    expect(added).toMatchObject({ codice_fiscale: 'BNCNNA85P41F205X', ruolo: 'not_master' });
+    expect(added).toMatchObject({ codice_fiscale: 'BNCNNA85P41F205B', ruolo: 'not_master' });
 
     await toolbar(qualificationScreen(page)).getByRole('button', { name: 'Indietro' }).click();
     await expect(textbox(page, 'Cognome *')).toHaveValue('Bianchi');

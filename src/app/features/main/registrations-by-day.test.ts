@@ -65,7 +65,7 @@ describe('registrationDays', () => {
           sync: true,
           ricevuta: 31,
         }),
-        test(1, new Date(2021, 2, 10, 8, 0), { nick_name: 'LI WEI', codice_fiscale: 'LIXWEI90B02F205Z' }),
+        test(1, new Date(2021, 2, 10, 8, 0), { nick_name: 'LI WEI', codice_fiscale: 'LIXWEI90B02F205V' }),
         test(0, new Date(2021, 2, 9, 8, 0)),
       ],
       decode,

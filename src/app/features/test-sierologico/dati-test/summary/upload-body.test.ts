@@ -39,7 +39,7 @@ describe('the upload body', () => {
       tipo_doc: 'enc(CARTA IDENTITA)',
       identificativo_doc: 'enc(AX1234567)',
       numero_tessera_sanitaria: 'enc(54321)',
-      codice_fiscale: 'enc(BNCNNA85M41F205X)',
+      codice_fiscale: 'enc(BNCNNA85M41F205Q)',
       numero_telefono: 'enc(3470001111)',
       codice_fiscale_master: 'enc(RSSMRA80A01H501U)',
       numero_telefono_master: 'enc(3331234567)',
@@ -182,7 +182,7 @@ describe('the upload body', () => {
     expect(retry).toStrictEqual(first);
     expect(retry).toMatchObject({
       identificativo: 'enc(ope:mario.rossi@example.it)',
-      codice_fiscale: 'enc(BNCNNA85M41F205X)',
+      codice_fiscale: 'enc(BNCNNA85M41F205Q)',
       numero_telefono: 'enc(3470001111)',
     });
   });
