@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { onboard } from './support/onboarding';
-import { actionSheet, field, picker, qualificationScreen, toolbar } from './support/screens';
+import { actionSheet, alertDialog, field, picker, qualificationScreen, toolbar } from './support/screens';
 import { tableRows } from './support/storage';
 
 /** The person form; a form left behind in the page stack stays in the page, hidden. */
@@ -56,6 +56,17 @@ async function fillValid(page: Page, today: Date): Promise<void> {
   await textbox(page, 'Nome *').fill('Anna');
   await textbox(page, 'Numero telefono *').fill('3470001111');
   await pickDay(page, 'Scegli la data di nascita', new Date(1985, 8, 1));
+  await form(page).locator('ion-select').click();
+  await actionSheet(page, 'Tipo documento').getByRole('radio', { name: 'Carta di identità' }).click();
+  await textbox(page, 'Numero documento *').fill('AX1234567');
+  await pickDay(page, 'Scegli la data di scadenza', today);
+}
+
+/** Fills every field but the tax code and the birth date, which the tax code gives. */
+async function fillAllButBirth(page: Page, today: Date): Promise<void> {
+  await textbox(page, 'Cognome *').fill('Bianchi');
+  await textbox(page, 'Nome *').fill('Anna');
+  await textbox(page, 'Numero telefono *').fill('3470001111');
   await form(page).locator('ion-select').click();
   await actionSheet(page, 'Tipo documento').getByRole('radio', { name: 'Carta di identità' }).click();
   await textbox(page, 'Numero documento *').fill('AX1234567');
@@ -178,5 +189,65 @@ test.describe('person form', () => {
     await save(page).click();
     await page.waitForURL(/#\/test_sierologico\?/);
     expect(await people(page)).toEqual([{ ...added, numero_telefono: '3479999999' }]);
+  });
+
+  test('a tax code gives the birth date; a wrong check character is named and asked about before storing', async ({
+    page,
+  }) => {
+    const today = new Date();
+    const warning = 'Il carattere di controllo dovrebbe essere B: controllare il codice fiscale';
+    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205X');
+    // A woman (day 41) born in September 1985.
+    await expect(textbox(page, 'Data di nascita *')).toHaveValue('01/09/1985');
+    await expect(form(page).getByRole('status').filter({ hasText: warning })).toBeVisible();
+    await fillAllButBirth(page, today);
+
+    await save(page).click();
+    await expect(alertDialog(page)).toContainText(warning);
+    await alertDialog(page).getByRole('button', { name: 'Correggi' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(await people(page)).toEqual([]);
+
+    await save(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Prosegui' }).click();
+    await page.waitForURL(/#\/test_sierologico\?/);
+    expect(await people(page)).toEqual([
+      expect.objectContaining({ codice_fiscale: 'BNCNNA85P41F205X', data_di_nascita: 'Sep 01, 1985' }),
+    ]);
+  });
+
+  test('a tax code already in the address book offers the stored person instead of a copy', async ({ page }) => {
+    const today = new Date();
+    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205B');
+    await fillAllButBirth(page, today);
+    await save(page).click();
+    await page.waitForURL(/#\/test_sierologico\?/);
+    const [stored] = await people(page);
+
+    await page.goto('./#/main');
+    await page.goto('./#/usr?codice_fiscale=bncnna85p41f205b');
+    await expect(textbox(page, 'Cognome *')).toHaveValue('');
+    await textbox(page, 'Cognome *').fill('Bianchi');
+    await textbox(page, 'Nome *').fill('Annamaria');
+    await textbox(page, 'Numero telefono *').fill('3470002222');
+    await form(page).locator('ion-select').click();
+    await actionSheet(page, 'Tipo documento').getByRole('radio', { name: 'Passaporto' }).click();
+    await textbox(page, 'Numero documento *').fill('YA7654321');
+    await pickDay(page, 'Scegli la data di scadenza', today);
+
+    await save(page).click();
+    await expect(alertDialog(page)).toContainText('Persona già presente');
+    await expect(alertDialog(page)).toContainText('BIANCHI ANNA');
+    await alertDialog(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(textbox(page, 'Nome *')).toHaveValue('Annamaria');
+
+    await save(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Apri la persona salvata' }).click();
+    await expect(textbox(page, 'Nome *')).toHaveValue('ANNA');
+    await expect(textbox(page, 'Numero telefono *')).toHaveValue('3470001111');
+    await save(page).click();
+    await page.waitForURL(/#\/test_sierologico\?/);
+    expect(await people(page)).toEqual([stored]);
   });
 });
