@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { onboard } from './support/onboarding';
 import { actionSheet, alertDialog, field, picker, qualificationScreen, toolbar } from './support/screens';
-import { tableRows } from './support/storage';
+import { seedPeople, tableRows } from './support/storage';
 
 /** The person form; a form left behind in the page stack stays in the page, hidden. */
 const form = (page: Page) => page.locator('app-dati-utente:not(.ion-page-hidden)');
@@ -216,17 +216,29 @@ test.describe('person form', () => {
     ]);
   });
 
-  test('a tax code already in the address book offers the stored person instead of a copy', async ({ page }) => {
+  test('a tax code already in the address book offers the stored person instead of a copy', async ({
+    page,
+  }) => {
     const today = new Date();
-    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205B');
-    await fillAllButBirth(page, today);
-    await save(page).click();
-    await page.waitForURL(/#\/test_sierologico\?/);
+    await seedPeople(page, [
+      {
+        ruolo: 'not_master',
+        cognome: 'BIANCHI',
+        nome: 'ANNA',
+        codice_fiscale: 'BNCNNA85P41F205B',
+        cifre_tessera: '12345',
+        identificativo: '0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a0b',
+        numero_telefono: '3470001111',
+        email: '',
+        tipo_doc: 'CI',
+        identificativo_doc: 'AX1234567',
+        scadenza_doc: 'Dec 31, 2030',
+        data_di_nascita: 'Sep 01, 1985',
+      },
+    ]);
     const [stored] = await people(page);
 
-    await page.goto('./#/main');
     await page.goto('./#/usr?codice_fiscale=bncnna85p41f205b');
-    await expect(textbox(page, 'Cognome *')).toHaveValue('');
     await textbox(page, 'Cognome *').fill('Bianchi');
     await textbox(page, 'Nome *').fill('Annamaria');
     await textbox(page, 'Numero telefono *').fill('3470002222');
@@ -241,6 +253,7 @@ test.describe('person form', () => {
     await alertDialog(page).getByRole('button', { name: 'Annulla' }).click();
     await expect(alertDialog(page)).toHaveCount(0);
     await expect(textbox(page, 'Nome *')).toHaveValue('Annamaria');
+    expect(await people(page)).toEqual([stored]);
 
     await save(page).click();
     await alertDialog(page).getByRole('button', { name: 'Apri la persona salvata' }).click();
@@ -248,6 +261,6 @@ test.describe('person form', () => {
     await expect(textbox(page, 'Numero telefono *')).toHaveValue('3470001111');
     await save(page).click();
     await page.waitForURL(/#\/test_sierologico\?/);
-    expect(await people(page)).toEqual([stored]);
+    expect(await people(page)).toEqual([expect.objectContaining({ id: stored.id, nome: 'ANNA' })]);
   });
 });

@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
 import { taxCodeCheckMismatch, taxCodeCheckWarning } from '@contract/tax-code';
 
 export const TAX_CODE_CHECK_HEADER = 'Codice fiscale da controllare';
@@ -6,13 +6,20 @@ export const CORRECT_BUTTON = 'Correggi';
 export const CONTINUE_BUTTON = 'Prosegui';
 const CONTINUE_ROLE = 'confirm';
 
+/** What the question needs of Ionic's `AlertController`. */
+export interface AlertMaker {
+  create(
+    options: AlertOptions,
+  ): Promise<{ present(): Promise<void>; onDidDismiss(): Promise<{ role?: string }> }>;
+}
+
 /**
  * Asks before going on with a tax code whose check character does not match: a typo is likely, but a
  * code the health service issued with a wrong check character exists too, so the operator decides.
  * True when the check character matches (or the text is not a tax code at all, which the screen's own
  * checks speak of), or when the operator goes on anyway.
  */
-export async function confirmTaxCodeCheck(alerts: Pick<AlertController, 'create'>, code: string): Promise<boolean> {
+export async function confirmTaxCodeCheck(alerts: AlertMaker, code: string): Promise<boolean> {
   const expected = taxCodeCheckMismatch(code);
   if (expected === undefined) {
     return true;

@@ -51,6 +51,7 @@ import { UserDataService } from '../user-data.service';
 import { UtenteForm } from '../utente-form';
 import {
   CheckDatiUtenteResult,
+  CODICE_FISCALE_PATTERN,
   CheckFailure,
   DatiUtenteField,
   FIELD_ORDER,
@@ -216,7 +217,9 @@ export class DatiUtentePage {
   });
   /** The check character a complete tax code should have, named while it does not match. */
   protected readonly taxCodeWarning = computed(() => {
-    const expected = taxCodeCheckMismatch(this.values().codiceFiscale);
+    const code = this.values().codiceFiscale;
+    // A code the form's own check refuses gets that check's message instead, on saving.
+    const expected = CODICE_FISCALE_PATTERN.test(code) ? taxCodeCheckMismatch(code) : undefined;
     return expected === undefined ? '' : taxCodeCheckWarning(expected);
   });
   protected readonly birthText = computed(() => dayText(this.values().dataNascita || undefined));
