@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertController, MenuController, NavController, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
 import { DbUserService } from '@core/db/db-user.service';
 import { DbUtilService } from '@core/db/db-util.service';
 import { FieldEncoder } from '@core/field-encoder';
@@ -15,7 +15,7 @@ import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
-import { RegistrationsListPage } from './registrations-list';
+import { PAGE_SIZE, RegistrationsListPage } from './registrations-list';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
   id,
@@ -35,14 +35,16 @@ describe('home list screen', () => {
   let preferences: FakePreferenceStore;
   let alerts: FakeAlertController;
   let toasts: FakeToastController;
+  const orderOf = (rows: TestSierologico[]): ListedTest[] =>
+    rows.map((row) => ({ id: row.id as number, time: row.data_rilevazione?.getTime() }));
   const tests = {
-    getAllOrderedByDate: vi.fn(async () => stored.map((row) => ({ ...row }))),
+    // The stored records come latest first, as the date index gives them.
+    listOrder: vi.fn(async () => orderOf(stored)),
+    getListed: vi.fn(async (ids: readonly number[]) =>
+      ids.flatMap((id) => stored.filter((row) => row.id === id).map((row) => ({ ...row }))),
+    ),
     getRegistrazioniByCodiceFiscale: vi.fn(async (text: string) =>
       stored.filter((row) => row.codice_fiscale === text),
-    ),
-    countOnDay: vi.fn(
-      async (day: Date) =>
-        stored.filter((row) => row.data_rilevazione?.toDateString() === day.toDateString()).length,
     ),
     remove: vi.fn(async (id: number) => {
       stored = stored.filter((row) => row.id !== id);
@@ -114,40 +116,49 @@ describe('home list screen', () => {
 
   it('shows only the rows of the latest refresh when an earlier read answers late', async () => {
     const fixture = await show();
-    const early = deferred<TestSierologico[]>();
-    const late = deferred<TestSierologico[]>();
-    tests.getAllOrderedByDate.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
+    const early = deferred<ListedTest[]>();
+    const late = deferred<ListedTest[]>();
+    tests.listOrder.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
+    stored = [record(2, 'LI WEI'), record(1, 'ROSSI MARIO')];
 
     const first = fixture.componentInstance.refreshList();
     const second = fixture.componentInstance.refreshList();
-    late.resolve([record(2, 'LI WEI')]);
+    late.resolve(orderOf([stored[0]]));
     await second;
-    early.resolve([record(1, 'ROSSI MARIO')]);
+    early.resolve(orderOf([stored[1]]));
     await first;
+    await settle();
     fixture.detectChanges();
 
     expect(shownNames(fixture)).toEqual(['main_component.utente: LX WEX']);
   });
 
-  it("each day's footer gives the count of the day's tests that the database tells", async () => {
+  it("reads only the rows on screen, and each day's footer counts the whole day", async () => {
+    // 300 tests on 10 March, one on 11 March: a screen holds the first few only.
     stored = [
-      record(3, 'LI WEI', { data_rilevazione: new Date(2021, 2, 11, 9) }),
-      record(2, 'ROSSI MARIO'),
-      record(1, 'VERDI ANNA'),
+      record(400, 'LI WEI', { data_rilevazione: new Date(2021, 2, 11, 9) }),
+      ...Array.from({ length: 300 }, (_, n) =>
+        record(300 - n, 'ROSSI MARIO', { data_rilevazione: new Date(2021, 2, 10, 20, 0, 300 - n) }),
+      ),
     ];
-    // The database counts days by their index: here more tests than the rows read.
-    tests.countOnDay.mockResolvedValueOnce(1).mockResolvedValueOnce(40);
     const fixture = await show();
+    const page = fixture.nativeElement as HTMLElement;
 
-    const footers = Array.from(
-      (fixture.nativeElement as HTMLElement).querySelectorAll('.day-footer'),
-      (line) => (line.textContent ?? '').trim().replace(/\s+/g, ' '),
+    const footers = Array.from(page.querySelectorAll('.day-footer'), (line) =>
+      (line.textContent ?? '').trim().replace(/\s+/g, ' '),
     );
     expect(footers).toEqual([
       'main_component.registrazioni_del 11/03/2021: 1',
-      'main_component.registrazioni_del 10/03/2021: 40',
+      'main_component.registrazioni_del 10/03/2021: 300',
     ]);
-    expect(tests.countOnDay.mock.calls.map(([day]) => day.getDate())).toEqual([11, 10]);
+    const read = tests.getListed.mock.calls.flatMap(([ids]) => ids);
+    expect(read.slice(0, 3)).toEqual([400, 300, 299]);
+    expect(read.length).toBeLessThanOrEqual(2 * PAGE_SIZE);
+    expect(page.querySelectorAll('ion-item-sliding').length).toBeLessThan(20);
+    expect(shownNames(fixture).slice(0, 2)).toEqual([
+      'main_component.utente: LX WEX',
+      'main_component.utente: ROXXX MAXXX',
+    ]);
   });
 
   it.each([
