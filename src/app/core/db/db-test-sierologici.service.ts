@@ -56,6 +56,18 @@ export function byDataRilevazioneLatestFirst(a: DatedRow, b: DatedRow): number {
 }
 
 const PHOTO = 'esito_prelievo_foto';
+const DATE_INDEX = 'data_rilevazione';
+/** The earliest and latest instants a `Date` can hold: the date index's whole range of dates. */
+const EARLIEST = new Date(-8.64e15);
+const LATEST = new Date(8.64e15);
+
+/** The result of an IndexedDB request. */
+function request<T>(pending: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    pending.onsuccess = () => resolve(pending.result);
+    pending.onerror = () => reject(pending.error);
+  });
+}
 
 /** One test of the home list's order: its key and the instant of its test, when it has a readable one. */
 export interface ListedTest {
@@ -242,36 +254,71 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
   /**
    * The order of the home list, read from the date index without reading any record: every test, latest
    * `data_rilevazione` first, same instant by descending `id`; then those without a readable date, by
-   * descending `id`.
+   * descending `id`. It walks the index's keys with a plain key cursor, the quickest walk there is.
    */
-  listOrder(): Promise<ListedTest[]> {
+  async listOrder(): Promise<ListedTest[]> {
     const table = this.getTable();
-    return table.db.transaction('r', table, async () => {
-      const dated: ListedTest[] = [];
-      const undated: number[] = [];
-      await table
-        .orderBy('data_rilevazione')
-        .reverse()
-        .eachKey((key, cursor) => {
-          const time = indexedTime(key);
-          if (time === undefined) {
-            undated.push(cursor.primaryKey);
-          } else {
-            dated.push({ id: cursor.primaryKey, time });
-          }
-        });
-      // Rows without a valid date are not in the index: their keys are the table's others.
-      if (dated.length + undated.length < (await table.count())) {
-        const indexed = new Set([...dated.map((test) => test.id), ...undated]);
-        for (const id of await table.toCollection().primaryKeys()) {
-          if (!indexed.has(id)) {
-            undated.push(id);
-          }
+    const db = (await table.db.open()).backendDB();
+    const store = db.transaction(table.name, 'readonly').objectStore(table.name);
+    const dated: ListedTest[] = [];
+    const undated: number[] = [];
+    const total = request(store.count());
+    await new Promise<void>((resolve, reject) => {
+      const walk = store.index(DATE_INDEX).openKeyCursor(null, 'prev');
+      walk.onerror = () => reject(walk.error);
+      walk.onsuccess = () => {
+        const cursor = walk.result;
+        if (!cursor) {
+          resolve();
+          return;
+        }
+        const time = indexedTime(cursor.key);
+        if (time === undefined) {
+          undated.push(cursor.primaryKey as number);
+        } else {
+          dated.push({ id: cursor.primaryKey as number, time });
+        }
+        cursor.continue();
+      };
+    });
+    // Rows without a valid date are not in the index: their keys are the table's others.
+    if (dated.length + undated.length < (await total)) {
+      const indexed = new Set([...dated.map((test) => test.id), ...undated]);
+      for (const id of (await request(store.getAllKeys())) as number[]) {
+        if (!indexed.has(id)) {
+          undated.push(id);
         }
       }
-      undated.sort((a, b) => b - a);
-      return [...dated, ...undated.map((id) => ({ id }))];
-    });
+    }
+    undated.sort((a, b) => b - a);
+    return [...dated, ...undated.map((id) => ({ id }))];
+  }
+
+  /**
+   * The first `limit` tests of the home list's order that have a date, read on the date index with their
+   * records (without photos), so that the list can show its first screen before the whole order is read.
+   */
+  async latestListed(limit: number): Promise<{ order: ListedTest[]; records: TestSierologico[] }> {
+    const rows = await this.getTable()
+      .where(DATE_INDEX)
+      .between(EARLIEST, LATEST, true, true)
+      .reverse()
+      .limit(limit)
+      .toArray();
+    return {
+      order: rows.map((row) => ({ id: row.id as number, time: indexedTime(row.data_rilevazione) })),
+      records: rows.map(listedRecordOf),
+    };
+  }
+
+  /**
+   * How many test records have their `data_rilevazione` on the local calendar day of the given date.
+   * Counted on the date index: no record is read.
+   */
+  countOnDay(day: Date): Promise<number> {
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    return this.getTable().where(DATE_INDEX).between(start, end, true, false).count();
   }
 
   /** The records with those ids, in that order, without their photos; ids of records gone are left out. */

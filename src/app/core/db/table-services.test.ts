@@ -168,6 +168,30 @@ describe('table services', () => {
     ]);
   });
 
+  it('latestListed reads the first tests of the order that have a date, with their records', async () => {
+    await tests.add({ codice: '1', data_rilevazione: new Date('2021-03-01T09:00:00Z') });
+    await tests.add({ codice: '2' });
+    await tests.add({
+      codice: '3',
+      data_rilevazione: new Date('2021-03-03T09:00:00Z'),
+      esito_prelievo_foto: '/9j/A',
+    });
+    await tests.add({ codice: '4', data_rilevazione: new Date('2021-03-02T09:00:00Z') });
+
+    const latest = await tests.latestListed(2);
+    expect(latest.order).toEqual([
+      { id: 3, time: Date.parse('2021-03-03T09:00:00Z') },
+      { id: 4, time: Date.parse('2021-03-02T09:00:00Z') },
+    ]);
+    expect(
+      latest.records.map((record) => [record.id, record.codice, 'esito_prelievo_foto' in record]),
+    ).toEqual([
+      [3, '3', false],
+      [4, '4', false],
+    ]);
+    expect((await tests.listOrder()).slice(0, 2)).toEqual(latest.order);
+  });
+
   it('getListed reads only the records asked for, in that order, without photos', async () => {
     const db = TestBed.inject(LocalDatabase);
     const first = await tests.add({ codice: '1', esito_prelievo_foto: '/9j/AA' });
@@ -228,6 +252,22 @@ describe('table services', () => {
     expect(await tests.getById(empty)).toEqual([{ id: empty, codice: '8' }]);
     await tests.remove(id);
     expect(await db.foto_test.toArray()).toEqual([]);
+  });
+
+  it('countOnDay counts the records of a local day on the index, Dates and date texts alike', async () => {
+    const at = (day: number, hour: number, minute = 0) => new Date(2021, 2, day, hour, minute);
+    await tests.add({ data_rilevazione: at(2, 0) });
+    await tests.add({ data_rilevazione: at(2, 23, 59) });
+    await tests.add({ data_rilevazione: at(2, 12).toISOString() as unknown as Date });
+    await tests.add({ data_rilevazione: at(3, 0) });
+    await tests.add({ data_rilevazione: at(1, 23, 59) });
+    await tests.add({});
+    const moved = await tests.add({ data_rilevazione: at(2, 9) });
+    await tests.update(moved, { data_rilevazione: at(4, 9) });
+
+    expect(await Promise.all([1, 2, 3, 4, 5].map((day) => tests.countOnDay(at(day, 15))))).toEqual([
+      1, 3, 1, 1, 0,
+    ]);
   });
 
   describe('saves of test records around the upload', () => {

@@ -40,6 +40,14 @@ describe('home list screen', () => {
   const tests = {
     // The stored records come latest first, as the date index gives them.
     listOrder: vi.fn(async () => orderOf(stored)),
+    latestListed: vi.fn(async (limit: number) => {
+      const rows = stored.slice(0, limit).map((row) => ({ ...row }));
+      return { order: orderOf(rows), records: rows };
+    }),
+    countOnDay: vi.fn(
+      async (day: Date) =>
+        stored.filter((row) => row.data_rilevazione?.toDateString() === day.toDateString()).length,
+    ),
     getListed: vi.fn(async (ids: readonly number[]) =>
       ids.flatMap((id) => stored.filter((row) => row.id === id).map((row) => ({ ...row }))),
     ),
@@ -116,16 +124,18 @@ describe('home list screen', () => {
 
   it('shows only the rows of the latest refresh when an earlier read answers late', async () => {
     const fixture = await show();
-    const early = deferred<ListedTest[]>();
-    const late = deferred<ListedTest[]>();
-    tests.listOrder.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
-    stored = [record(2, 'LI WEI'), record(1, 'ROSSI MARIO')];
+    type Latest = Awaited<ReturnType<typeof tests.latestListed>>;
+    const early = deferred<Latest>();
+    const late = deferred<Latest>();
+    tests.latestListed.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
+    stored = [record(2, 'LI WEI')];
 
     const first = fixture.componentInstance.refreshList();
     const second = fixture.componentInstance.refreshList();
-    late.resolve(orderOf([stored[0]]));
+    late.resolve({ order: orderOf(stored), records: [...stored] });
     await second;
-    early.resolve(orderOf([stored[1]]));
+    const gone = [record(1, 'ROSSI MARIO')];
+    early.resolve({ order: orderOf(gone), records: gone });
     await first;
     await settle();
     fixture.detectChanges();
