@@ -13,9 +13,8 @@ import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { deferred } from '@testing/deferred';
 import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
-import { settle } from '@testing/settle';
 import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
-import { PAGE_SIZE, RegistrationsListPage } from './registrations-list';
+import { IDLE_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
   id,
@@ -105,21 +104,25 @@ describe('home list screen', () => {
   async function show(): Promise<ComponentFixture<RegistrationsListPage>> {
     const fixture = TestBed.createComponent(RegistrationsListPage);
     fixture.componentInstance.ionViewWillEnter();
-    await fixture.componentInstance.ionViewDidEnter();
-    await settle();
+    const entered = fixture.componentInstance.ionViewDidEnter();
+    await settleList();
+    await entered;
     fixture.detectChanges();
     return fixture;
   }
+
+  /** Lets the reads of the list run to their end, past the idle moment the whole order waits for. */
+  const settleList = () => vi.advanceTimersByTimeAsync(IDLE_WAIT_MS);
 
   const shownNames = (fixture: ComponentFixture<RegistrationsListPage>): string[] =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.person'), (line) =>
       (line.textContent ?? '').trim(),
     );
 
-  /** Presses a button of the dialog showing, then lets what it started finish. */
+  /** Presses a button of the dialog showing, then lets what it started run, while no time passes. */
   async function press(text: string): Promise<void> {
     await alerts.press(text);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
   }
 
   it('shows only the rows of the latest refresh when an earlier read answers late', async () => {
@@ -133,11 +136,11 @@ describe('home list screen', () => {
     const first = fixture.componentInstance.refreshList();
     const second = fixture.componentInstance.refreshList();
     late.resolve({ order: orderOf(stored), records: [...stored] });
-    await second;
     const gone = [record(1, 'ROSSI MARIO')];
     early.resolve({ order: orderOf(gone), records: gone });
-    await first;
-    await settle();
+    await settleList();
+    await Promise.all([first, second]);
+    await settleList();
     fixture.detectChanges();
 
     expect(shownNames(fixture)).toEqual(['main_component.utente: LX WEX']);
@@ -161,9 +164,10 @@ describe('home list screen', () => {
       'main_component.registrazioni_del 11/03/2021: 1',
       'main_component.registrazioni_del 10/03/2021: 300',
     ]);
-    const read = tests.getListed.mock.calls.flatMap(([ids]) => ids);
-    expect(read.slice(0, 3)).toEqual([400, 300, 299]);
-    expect(read.length).toBeLessThanOrEqual(2 * PAGE_SIZE);
+    // The first screen's tests, then what the window holds beyond them: never the whole list.
+    expect(tests.latestListed).toHaveBeenCalledExactlyOnceWith(PAGE_SIZE);
+    expect(tests.listOrder).toHaveBeenCalledOnce();
+    expect(tests.getListed.mock.calls.flatMap(([ids]) => ids).length).toBeLessThanOrEqual(PAGE_SIZE);
     expect(page.querySelectorAll('ion-item-sliding').length).toBeLessThan(20);
     expect(shownNames(fixture).slice(0, 2)).toEqual([
       'main_component.utente: LX WEX',
@@ -229,7 +233,7 @@ describe('home list screen', () => {
 
       await fixture.componentInstance.addReg();
       await choose();
-      await settle();
+      await settleList();
 
       expect(alerts.showing).toEqual([]);
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/gestione_utente'], {

@@ -64,10 +64,23 @@ export const PAGE_SIZE = 40;
 /** Pages kept in memory around what is on screen; the others are read again when scrolled back to. */
 const PAGES_KEPT = 6;
 const OVERSCAN_ROWS = 4;
+/** The longest wait for an idle moment before the whole order is read. */
+export const IDLE_WAIT_MS = 500;
 /** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
 const DEFAULT_VIEWPORT_PX = 900;
 /** The heights the style sheet gives, until they are measured. */
 const DEFAULT_SIZES: DaySizes = { header: 56, row: 88, footer: 56 };
+
+/** Resolves when the browser is idle (its frames drawn), or after a moment where it cannot tell. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
 
 /**
  * A day group in the page: its whole count, the rows of it on screen (once read), and the room its other
@@ -126,9 +139,14 @@ export class RegistrationsListPage implements ToolbarContext {
   protected readonly helpVisible = signal(false);
   private readonly latestRefresh = latestOnly();
 
-  /** Every test, latest first, as the date index gives it (keys and instants only). */
+  /**
+   * Every test, latest first, as the date index gives it (keys and instants only): at first only the
+   * tests of the first screen, until the whole order is read.
+   */
   private readonly order = signal<readonly ListedTest[]>([]);
-  private readonly blocks = computed<DayBlock[]>(() => dayBlocks(this.order()));
+  private readonly wholeOrder = signal(false);
+  /** The days of the order, each with its whole count. */
+  private readonly blocks = signal<DayBlock[]>([]);
   protected readonly sizes = signal<DaySizes>(DEFAULT_SIZES);
   protected readonly layout = computed(() => dayLayout(this.blocks(), this.sizes()));
   private readonly visibleTop = signal(0);
@@ -158,7 +176,8 @@ export class RegistrationsListPage implements ToolbarContext {
       const rows: RegistrationRow[] = [];
       let offset = start;
       for (let index = start; index < end; index++) {
-        const row = loaded.get(order[first + index].id);
+        const test = order[first + index];
+        const row = test && loaded.get(test.id);
         if (row) {
           rows.push(row);
         } else if (rows.length === 0) {
@@ -232,24 +251,42 @@ export class RegistrationsListPage implements ToolbarContext {
   }
 
   /**
-   * Reads the list's order afresh from the database, then the rows on screen; the list stays empty until
-   * the order is read.
+   * Reads the list afresh: first the latest tests, which the first screen shows, with the whole count of
+   * their days; then, once the first screen is drawn, the whole order from the date index, and the rows
+   * on screen. The list stays empty until the first read completes.
    */
   async refreshList(): Promise<void> {
     const isLatest = this.latestRefresh();
     this.clear();
-    let order: ListedTest[];
     try {
-      order = await this.tests.listOrder();
+      const latest = await this.tests.latestListed(PAGE_SIZE);
+      const blocks = dayBlocks(latest.order);
+      const counts = await Promise.all(
+        blocks.map(({ first }) => this.tests.countOnDay(new Date(latest.order[first].time as number))),
+      );
+      const records = await this.uploads.asShown(latest.records);
+      // A slower earlier refresh must not put its rows over those of a newer one.
+      if (!isLatest()) {
+        return;
+      }
+      this.loaded.set(new Map(records.map((record) => [record.id as number, this.rowOf(record)])));
+      this.order.set(latest.order);
+      this.blocks.set(blocks.map((block, n) => ({ ...block, count: counts[n] })));
+
+      // The walk over the whole index waits until the first screen is drawn.
+      await whenIdle();
+      const order = await this.tests.listOrder();
+      if (!isLatest()) {
+        return;
+      }
+      this.order.set(order);
+      this.blocks.set(dayBlocks(order));
+      this.wholeOrder.set(true);
     } catch (error) {
       this.reporter.report('Test records not readable', error);
       return;
     }
-    // A slower earlier refresh must not put its rows over those of a newer one.
-    if (isLatest()) {
-      this.order.set(order);
-      await this.readShownPages();
-    }
+    await this.readShownPages();
   }
 
   /** Where the list lies in the visible area, and how tall its parts are. */
@@ -281,6 +318,8 @@ export class RegistrationsListPage implements ToolbarContext {
 
   private clear(): void {
     this.order.set([]);
+    this.blocks.set([]);
+    this.wholeOrder.set(false);
     this.loaded.set(new Map());
     this.pages.clear();
     this.reading.clear();
@@ -292,6 +331,9 @@ export class RegistrationsListPage implements ToolbarContext {
    */
   private async readShownPages(): Promise<void> {
     const order = this.order();
+    if (!this.wholeOrder()) {
+      return;
+    }
     const wanted = pagesOf(this.window(), this.blocks(), PAGE_SIZE);
     const missing = wanted.filter((page) => !this.pages.has(page) && !this.reading.has(page));
     if (missing.length === 0) {
@@ -302,16 +344,15 @@ export class RegistrationsListPage implements ToolbarContext {
       const ids = missing.map((page) =>
         order.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map((test) => test.id),
       );
-      const records = await this.uploads.asShown(await this.tests.getListed(ids.flat()));
+      const known = this.loaded();
+      const unread = ids.flat().filter((id) => !known.has(id));
+      const records = unread.length ? await this.uploads.asShown(await this.tests.getListed(unread)) : [];
       if (this.order() !== order) {
         return;
       }
       const loaded = new Map(this.loaded());
       for (const record of records) {
-        loaded.set(
-          record.id as number,
-          registrationRow(record, (text) => this.encoder.decode(text)),
-        );
+        loaded.set(record.id as number, this.rowOf(record));
       }
       missing.forEach((page, n) => this.pages.set(page, ids[n]));
       this.forgetFarPages(wanted, loaded);
@@ -321,6 +362,10 @@ export class RegistrationsListPage implements ToolbarContext {
     } finally {
       missing.forEach((page) => this.reading.delete(page));
     }
+  }
+
+  private rowOf(record: TestSierologico): RegistrationRow {
+    return registrationRow(record, (text) => this.encoder.decode(text));
   }
 
   private forgetFarPages(wanted: readonly number[], loaded: Map<number, RegistrationRow>): void {
