@@ -1,7 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Table } from 'dexie';
-import { FotoRecord, LocalDatabase, TestRow, givenDate, indexedTime, storedDate } from './local-database';
+import {
+  FotoRecord,
+  LOCAL_DATABASE_BACKEND,
+  LocalDatabase,
+  TestRow,
+  givenDate,
+  indexedTime,
+  storedDate,
+} from './local-database';
 import { TableRepository, writeFields } from './table-repository';
+import { EARLIEST, LATEST, ListOrder, ListedTest, scanListOrder } from './list-order-scan';
+
+export type { DayCount, ListOrder, ListedTest } from './list-order-scan';
 import { SendingMark } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 
@@ -57,24 +68,6 @@ export function byDataRilevazioneLatestFirst(a: DatedRow, b: DatedRow): number {
 
 const PHOTO = 'esito_prelievo_foto';
 const DATE_INDEX = 'data_rilevazione';
-/** The earliest and latest instants a `Date` can hold: the date index's whole range of dates. */
-const EARLIEST = new Date(-8.64e15);
-const LATEST = new Date(8.64e15);
-
-/** The result of an IndexedDB request. */
-function request<T>(pending: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    pending.onsuccess = () => resolve(pending.result);
-    pending.onerror = () => reject(pending.error);
-  });
-}
-
-/** One test of the home list's order: its key and the instant of its test, when it has a readable one. */
-export interface ListedTest {
-  id: number;
-  /** `data_rilevazione` in epoch milliseconds; absent when the record has no readable date. */
-  time?: number;
-}
 
 /**
  * The changes of a record as its stored row takes them: without the photo, and with
@@ -116,6 +109,7 @@ function listedRecordOf(row: TestRow): TestSierologico {
 @Injectable({ providedIn: 'root' })
 export class DbTestSierologiciService extends TableRepository<TestRow> {
   private readonly photos: Table<FotoRecord, number>;
+  private readonly keyRange = inject(LOCAL_DATABASE_BACKEND, { optional: true })?.IDBKeyRange ?? IDBKeyRange;
 
   constructor() {
     const db = inject(LocalDatabase);
@@ -252,46 +246,23 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
   }
 
   /**
-   * The order of the home list, read from the date index without reading any record: every test, latest
-   * `data_rilevazione` first, same instant by descending `id`; then those without a readable date, by
-   * descending `id`. It walks the index's keys with a plain key cursor, the quickest walk there is.
+   * The order of the home list and its days, read from the date index without reading any record: every
+   * test, latest `data_rilevazione` first, same instant by descending `id`, then those without a valid
+   * date, by descending `id`; and each local calendar day, latest first, with its count (the tests
+   * without a date last, as one group without `time`). Where the browser has workers, a worker walks
+   * the index, so that the screen's thread stays free while the list draws.
    */
-  async listOrder(): Promise<ListedTest[]> {
+  async listOrder(): Promise<ListOrder> {
     const table = this.getTable();
-    const db = (await table.db.open()).backendDB();
-    const store = db.transaction(table.name, 'readonly').objectStore(table.name);
-    const dated: ListedTest[] = [];
-    const undated: number[] = [];
-    const total = request(store.count());
-    await new Promise<void>((resolve, reject) => {
-      const walk = store.index(DATE_INDEX).openKeyCursor(null, 'prev');
-      walk.onerror = () => reject(walk.error);
-      walk.onsuccess = () => {
-        const cursor = walk.result;
-        if (!cursor) {
-          resolve();
-          return;
-        }
-        const time = indexedTime(cursor.key);
-        if (time === undefined) {
-          undated.push(cursor.primaryKey as number);
-        } else {
-          dated.push({ id: cursor.primaryKey as number, time });
-        }
-        cursor.continue();
-      };
-    });
-    // Rows without a valid date are not in the index: their keys are the table's others.
-    if (dated.length + undated.length < (await total)) {
-      const indexed = new Set([...dated.map((test) => test.id), ...undated]);
-      for (const id of (await request(store.getAllKeys())) as number[]) {
-        if (!indexed.has(id)) {
-          undated.push(id);
-        }
+    const db = await table.db.open();
+    if (typeof Worker === 'function') {
+      try {
+        return await this.listOrderInWorker(db.name, table.name);
+      } catch {
+        // Without a working worker the walk runs here.
       }
     }
-    undated.sort((a, b) => b - a);
-    return [...dated, ...undated.map((id) => ({ id }))];
+    return scanListOrder(db.backendDB(), table.name, DATE_INDEX, this.keyRange as typeof IDBKeyRange);
   }
 
   /**
@@ -325,6 +296,25 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
   async getListed(ids: readonly number[]): Promise<TestSierologico[]> {
     const rows = await this.getTable().bulkGet([...ids]);
     return rows.filter((row): row is TestRow => row !== undefined).map(listedRecordOf);
+  }
+
+  private listOrderInWorker(database: string, store: string): Promise<ListOrder> {
+    return new Promise((resolve, reject) => {
+      const worker = new Worker(new URL('./list-order.worker', import.meta.url), { type: 'module' });
+      worker.onmessage = ({ data }: MessageEvent<{ result?: ListOrder; error?: string }>) => {
+        worker.terminate();
+        if (data.result) {
+          resolve(data.result);
+        } else {
+          reject(new Error(data.error ?? 'no order'));
+        }
+      };
+      worker.onerror = (event) => {
+        worker.terminate();
+        reject(new Error(event.message));
+      };
+      worker.postMessage({ database, store, index: DATE_INDEX });
+    });
   }
 
   /** Writes changes of a record over its row and its photo; inside a transaction on both tables. */

@@ -179,7 +179,8 @@ describe('LocalDatabase', () => {
     expect(await db.test_sierologici.orderBy('data_rilevazione').count()).toBe(229);
 
     // The list reads its order on the index, Dates and date texts alike, and reads no photo.
-    const order = await tests.listOrder();
+    const { order, days } = await tests.listOrder();
+    expect(days.reduce((sum, day) => sum + day.count, 0)).toBe(230);
     expect(order.map((row) => row.id)).toEqual(
       [...before].sort(byDataRilevazioneLatestFirst).map((row) => row.id),
     );

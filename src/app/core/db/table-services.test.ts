@@ -143,7 +143,7 @@ describe('table services', () => {
     ]);
   });
 
-  it('listOrder reads the date index: latest first, same instant by descending id, undated last', async () => {
+  it('listOrder reads the date index: latest first, same instant by descending id, undated last, with day counts', async () => {
     const db = TestBed.inject(LocalDatabase);
     const at = (iso: string) => new Date(iso);
     await tests.add({ data_rilevazione: at('2021-03-01T09:00:00Z') }); // 1
@@ -156,16 +156,15 @@ describe('table services', () => {
     // A row written by another program, its date as text: it is in the index, but not as a date.
     await db.test_sierologici.add({ data_rilevazione: '2021-03-04T09:00:00Z' as unknown as Date }); // 8
 
-    expect(await tests.listOrder()).toEqual([
-      { id: 3, time: Date.parse('2021-03-03T09:00:00Z') },
-      { id: 5, time: Date.parse('2021-03-02T09:00:00Z') },
-      { id: 4, time: Date.parse('2021-03-02T09:00:00Z') },
-      { id: 1, time: Date.parse('2021-03-01T09:00:00Z') },
-      { id: 8 },
-      { id: 7 },
-      { id: 6 },
-      { id: 2 },
-    ]);
+    expect(await tests.listOrder()).toEqual({
+      order: [3, 5, 4, 1, 8, 7, 6, 2].map((id) => ({ id })),
+      days: [
+        { time: Date.parse('2021-03-03T09:00:00Z'), count: 1 },
+        { time: Date.parse('2021-03-02T09:00:00Z'), count: 2 },
+        { time: Date.parse('2021-03-01T09:00:00Z'), count: 1 },
+        { count: 4 },
+      ],
+    });
   });
 
   it('latestListed reads the first tests of the order that have a date, with their records', async () => {
@@ -189,7 +188,7 @@ describe('table services', () => {
       [3, '3', false],
       [4, '4', false],
     ]);
-    expect((await tests.listOrder()).slice(0, 2)).toEqual(latest.order);
+    expect((await tests.listOrder()).order.slice(0, 2).map(({ id }) => id)).toEqual([3, 4]);
   });
 
   it('getListed reads only the records asked for, in that order, without photos', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ListedTest } from '@core/db/db-test-sierologici.service';
-import { DayBlock, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
+import { DayBlock, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
 
 describe('dayBlocks', () => {
   // A zone ahead of UTC, so that a day taken in UTC instead of local time would merge the two days.
@@ -34,6 +34,19 @@ describe('dayBlocks', () => {
       { day: '', first: 5, count: 2 },
     ]);
     expect(dayBlocks([])).toEqual([]);
+  });
+
+  it('gives the same days from the counts of the whole order', () => {
+    const days = [
+      { time: new Date(2021, 2, 2, 0, 1).getTime(), count: 1 },
+      { time: new Date(2021, 2, 1, 23, 59).getTime(), count: 3 },
+      { count: 2 },
+    ];
+    expect(blocksOfDays(days)).toEqual([
+      { day: '02/03/2021', first: 0, count: 1 },
+      { day: '01/03/2021', first: 1, count: 3 },
+      { day: '', first: 4, count: 2 },
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ListedTest } from '@core/db/db-test-sierologici.service';
+import { DayCount, ListedTest } from '@core/db/db-test-sierologici.service';
 import { dayKey } from './registrations-by-day';
 import { rowWindow } from '@shared/row-window';
 
@@ -13,7 +13,7 @@ export interface DayBlock {
 }
 
 /**
- * The days of an order given latest first, each with its whole count: tests of one local calendar day
+ * The days of a part of the order given latest first, each with the count of its tests there: tests of one local calendar day
  * lie next to each other in that order, and those without a date come last, as one group.
  */
 export function dayBlocks(order: readonly ListedTest[]): DayBlock[] {
@@ -38,6 +38,16 @@ export function dayBlocks(order: readonly ListedTest[]): DayBlock[] {
     blocks.push(current);
   });
   return blocks;
+}
+
+/** The days of the whole order, from the counts of the date index, in that order. */
+export function blocksOfDays(days: readonly DayCount[]): DayBlock[] {
+  let first = 0;
+  return days.map(({ time, count }) => {
+    const block = { day: time === undefined ? '' : dayKey(new Date(time)), first, count };
+    first += count;
+    return block;
+  });
 }
 
 /** The heights, in pixels, of a day's header, of each row and of a day's footer (all of one height). */

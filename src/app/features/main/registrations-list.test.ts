@@ -14,7 +14,7 @@ import { deferred } from '@testing/deferred';
 import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
 import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
-import { IDLE_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
+import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
   id,
@@ -38,7 +38,13 @@ describe('home list screen', () => {
     rows.map((row) => ({ id: row.id as number, time: row.data_rilevazione?.getTime() }));
   const tests = {
     // The stored records come latest first, as the date index gives them.
-    listOrder: vi.fn(async () => orderOf(stored)),
+    listOrder: vi.fn(async () => ({
+      order: orderOf(stored),
+      days: [...new Set(stored.map((row) => row.data_rilevazione?.toDateString()))].map((day) => {
+        const onDay = stored.filter((row) => row.data_rilevazione?.toDateString() === day);
+        return { time: onDay[0].data_rilevazione?.getTime(), count: onDay.length };
+      }),
+    })),
     latestListed: vi.fn(async (limit: number) => {
       const rows = stored.slice(0, limit).map((row) => ({ ...row }));
       return { order: orderOf(rows), records: rows };
@@ -111,8 +117,8 @@ describe('home list screen', () => {
     return fixture;
   }
 
-  /** Lets the reads of the list run to their end, past the idle moment the whole order waits for. */
-  const settleList = () => vi.advanceTimersByTimeAsync(IDLE_WAIT_MS);
+  /** Lets the reads of the list run to their end, past the first screen the whole order waits for. */
+  const settleList = () => vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
 
   const shownNames = (fixture: ComponentFixture<RegistrationsListPage>): string[] =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.person'), (line) =>

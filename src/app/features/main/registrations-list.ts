@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -47,7 +49,7 @@ import { HelpOverlay } from '@shared/help-overlay';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from '@shared/existing-test-message';
 import { RegistrationRow, dayKey, registrationRow } from './registrations-by-day';
-import { DayBlock, DaySizes, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
+import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
 import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
@@ -65,13 +67,15 @@ export const PAGE_SIZE = 40;
 const PAGES_KEPT = 6;
 const OVERSCAN_ROWS = 4;
 /** The longest wait for an idle moment before the whole order is read. */
-export const IDLE_WAIT_MS = 500;
+const IDLE_WAIT_MS = 500;
+/** The longest wait for the first screen to be drawn before the whole order is read. */
+export const FIRST_SCREEN_WAIT_MS = 2000;
 /** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
 const DEFAULT_VIEWPORT_PX = 900;
 /** The heights the style sheet gives, until they are measured. */
 const DEFAULT_SIZES: DaySizes = { header: 56, row: 88, footer: 56 };
 
-/** Resolves when the browser is idle (its frames drawn), or after a moment where it cannot tell. */
+/** Resolves when the browser is idle, or after a moment where it cannot tell. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
@@ -81,6 +85,8 @@ function whenIdle(): Promise<void> {
     }
   });
 }
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A day group in the page: its whole count, the rows of it on screen (once read), and the room its other
@@ -135,6 +141,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly reporter = inject(ErrorReporter);
+  private readonly injector = inject(Injector);
 
   protected readonly helpVisible = signal(false);
   private readonly latestRefresh = latestOnly();
@@ -274,13 +281,13 @@ export class RegistrationsListPage implements ToolbarContext {
       this.blocks.set(blocks.map((block, n) => ({ ...block, count: counts[n] })));
 
       // The walk over the whole index waits until the first screen is drawn.
-      await whenIdle();
-      const order = await this.tests.listOrder();
+      await Promise.race([this.firstScreenDrawn(), delay(FIRST_SCREEN_WAIT_MS)]);
+      const { order, days } = await this.tests.listOrder();
       if (!isLatest()) {
         return;
       }
       this.order.set(order);
-      this.blocks.set(dayBlocks(order));
+      this.blocks.set(blocksOfDays(days));
       this.wholeOrder.set(true);
     } catch (error) {
       this.reporter.report('Test records not readable', error);
@@ -362,6 +369,16 @@ export class RegistrationsListPage implements ToolbarContext {
     } finally {
       missing.forEach((page) => this.reading.delete(page));
     }
+  }
+
+  /** Resolves once the rows in the page have rendered, and the browser is idle after that. */
+  private async firstScreenDrawn(): Promise<void> {
+    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+    const items = this.content()?.nativeElement.querySelectorAll('ion-item') ?? [];
+    await Promise.all(
+      Array.from(items, (item) => (item as Partial<HTMLIonItemElement>).componentOnReady?.()),
+    );
+    await whenIdle();
   }
 
   private rowOf(record: TestSierologico): RegistrationRow {
