@@ -251,6 +251,45 @@ test.describe('home list', () => {
     expect(queryOf(page)).toEqual({ utente: String(owner.id), test_id: '0', old_test_id: String(latestId) });
   });
 
+  test('a long list keeps only the rows on screen in the page, whole-day counts, and reads on as it scrolls', async ({
+    page,
+  }) => {
+    // 120 tests on 2 March, 60 on 1 March, latest first; the tax code's digits tell the row.
+    const at = (date: number, n: number) =>
+      `2021-03-0${date}T${String(8 + Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00+01:00`;
+    const taxCode = (n: number) => `RSSMRA${String(n).padStart(5, '0')}H501U`;
+    const shownTaxCode = (n: number) => `CF: RSSMRA${String(n).padStart(5, '0')}XXXXX`;
+    await showList(page, [
+      ...Array.from({ length: 60 }, (_, n) => ({
+        nick_name: 'ROSSI MARIO',
+        codice_fiscale: taxCode(n),
+        data_rilevazione: at(1, n),
+        sync: true,
+      })),
+      ...Array.from({ length: 120 }, (_, n) => ({
+        nick_name: 'ROSSI MARIO',
+        codice_fiscale: taxCode(60 + n),
+        data_rilevazione: at(2, n),
+        sync: true,
+      })),
+    ]);
+    const footers = homeScreen(page).getByText(/Registrazioni del /);
+
+    await expect(taxCodeLines(page).first()).toHaveText(shownTaxCode(179));
+    await expect(footers.first()).toHaveText('Registrazioni del 02/03/2021: 120');
+    expect(await homeRows(page).count()).toBeLessThan(40);
+
+    const content = homeScreen(page).locator('ion-content');
+    await content.evaluate((element) =>
+      (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+    await expect(footers.last()).toHaveText('Registrazioni del 01/03/2021: 60');
+    await expect(homeRows(page).last()).toBeInViewport();
+    // The oldest test (the first seeded) is the last row.
+    await expect(taxCodeLines(page).last()).toHaveText(shownTaxCode(0));
+    expect(await homeRows(page).count()).toBeLessThan(40);
+  });
+
   for (const { choice, choose } of [
     {
       choice: 'choosing "Altro utente"',
