@@ -117,17 +117,15 @@ test.describe('home list', () => {
     ]);
     await expect(homeRows(page).first()).toContainText('Test ANTIGENE');
 
+    // Each row shows the local time of its test, and says in words whether it has been sent.
+    await expect(homeRows(page).locator('.time')).toHaveText(['10:30', '08:00', '00:01', '23:59']);
     const uploaded = homeRow(page, 'DXXX LUCA MAXXX');
-    await expect(uploaded.getByRole('img', { name: 'Inviato', exact: true })).toHaveAttribute(
-      'name',
-      'checkmark-done-outline',
-    );
+    await expect(uploaded.locator('.status')).toHaveText('Inviato');
+    await expect(uploaded.locator('.status ion-icon')).toHaveAttribute('name', 'checkmark-done-outline');
     await expect(uploaded.locator('ion-item-option')).toHaveText(['Apri']);
     const open = homeRow(page, 'LX WEX');
-    await expect(open.getByRole('img', { name: 'Non inviato', exact: true })).toHaveAttribute(
-      'name',
-      'checkmark-outline',
-    );
+    await expect(open.locator('.status')).toHaveText('Da inviare');
+    await expect(open.locator('.status ion-icon')).toHaveAttribute('name', 'checkmark-outline');
     await expect(open.locator('ion-item-option')).toHaveText(['Elimina', 'Apri']);
   });
 
@@ -181,7 +179,7 @@ test.describe('home list', () => {
     });
   });
 
-  test('"Apri" reopens the test at the qualification step', async ({ page }) => {
+  test('"Apri", or a tap on the row, reopens the test at the qualification step', async ({ page }) => {
     const [id] = await showList(page, [
       {
         nick_name: 'ROSSI MARIO',
@@ -192,11 +190,55 @@ test.describe('home list', () => {
     ]);
     const row = homeRow(page, 'ROXXX MAXXX');
 
-    await slideOpen(row);
-    await row.getByRole('button', { name: 'Apri' }).click();
+    await test.step('"Apri"', async () => {
+      await slideOpen(row);
+      await row.getByRole('button', { name: 'Apri' }).click();
+      await expect(page).toHaveURL(/#\/test_sierologico\/select_qualifica\?/);
+      expect(queryOf(page)).toEqual({ test_id: String(id) });
+    });
 
-    await expect(page).toHaveURL(/#\/test_sierologico\/select_qualifica\?/);
-    expect(queryOf(page)).toEqual({ test_id: String(id) });
+    await test.step('a tap on the row', async () => {
+      await page.goBack();
+      await expect(homeScreen(page)).toHaveCount(1);
+      await row.getByText('Utente: ROXXX MAXXX').click();
+      await expect(page).toHaveURL(/#\/test_sierologico\/select_qualifica\?/);
+      expect(queryOf(page)).toEqual({ test_id: String(id) });
+    });
+  });
+
+  test('a double tap on the new-test button, then on "Me stesso", opens one dialog each time', async ({
+    page,
+  }) => {
+    const owner = await ownerRecord(page);
+    await showList(page, [
+      {
+        nick_name: 'MIO ',
+        codice_fiscale: owner.codice_fiscale,
+        data_rilevazione: '2021-03-05T09:00:00+01:00',
+        sync: true,
+      },
+    ]);
+    const dialogs = page.getByRole('alertdialog');
+
+    await test.step('the new-test button', async () => {
+      await homeScreen(page).getByRole('button', { name: 'Nuovo test' }).dblclick();
+      await expect(alertDialog(page)).toContainText(
+        'Indicare il soggetto per il quale viene eseguito il test',
+      );
+      await expect(dialogs).toHaveCount(1);
+    });
+
+    await test.step('"Me stesso"', async () => {
+      await alertDialog(page).getByRole('button', { name: 'Me stesso' }).dblclick();
+      await expect(alertDialog(page)).toContainText('Nel sistema è presente un test in data 05/03/2021');
+      await expect(dialogs).toHaveCount(1);
+    });
+
+    await test.step('"Conferma" starts one test', async () => {
+      await alertDialog(page).getByRole('button', { name: 'Conferma' }).click();
+      await expect(page).toHaveURL(/#\/test_sierologico\?/);
+      await expect(dialogs).toHaveCount(0);
+    });
   });
 
   test('"Me stesso" without an uploaded test of the owner opens the wizard from scratch', async ({

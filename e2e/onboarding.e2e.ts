@@ -155,6 +155,48 @@ test('first start: consent, registration, a refused and an accepted PIN, then th
   });
 });
 
+test('the back action on the home list leaves the app, never walking back to the PIN screen or the splash', async ({
+  page,
+}) => {
+  await seedPreferences(page, { ope_help_reg: 'true', ope_help_main: 'true' });
+
+  await test.step('first start: splash, consent, registration, PIN', async () => {
+    await openAtSplash(page);
+    await passSplash(page);
+    await privacyDialog(page).getByRole('button', { name: 'ACCETTO', exact: true }).click();
+    await fillRegistration(page, OWNER);
+    await saveRegistration(page);
+    await expect(page).toHaveURL(/#\/login$/);
+    await logIn(page, DEMO_PIN);
+    await expect(page).toHaveURL(/#\/main$/);
+  });
+
+  await test.step('back from the home list', async () => {
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  await test.step('a later start: splash, PIN, then back from the home list', async () => {
+    await page.goto('./');
+    await passSplash(page);
+    await expect(page).toHaveURL(/#\/login$/);
+    await logIn(page, DEMO_PIN);
+    await expect(page).toHaveURL(/#\/main$/);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test('a "-" typed in the phone number never keeps out the digits after it', async ({ page }) => {
+  await seedPreferences(page, { ope_help_reg: 'true' });
+  await page.goto('./#/registra_utente');
+  const { phone } = registrationFields(page);
+
+  await phone.pressSequentially('333-12a.34');
+
+  await expect(phone).toHaveValue('333-1234');
+});
+
 test('a failed token request shows the error notice, stores nothing and gives the form back', async ({
   page,
 }) => {

@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { OWNER, onboard } from './support/onboarding';
+import { calendarDays, pickCalendarDay } from './support/screens';
 import { seedTests, tableRows } from './support/storage';
 
 /** A record as the qualification step stores it for the owner. */
@@ -106,9 +107,7 @@ test('the questionnaire stores each answer as it is given', async ({ page }) => 
 
   // No day after today can be chosen; the chosen day is stored at once.
   await screen(page).getByRole('button', { name: "Scegli la data dell'esposizione" }).click();
-  const month = page.locator(
-    `ion-datetime .calendar-day[data-year="${today.getFullYear()}"][data-month="${today.getMonth() + 1}"]`,
-  );
+  const month = calendarDays(page, today.getFullYear(), today.getMonth() + 1);
   await expect(month.first()).toBeVisible();
   const enabledDays = await month.evaluateAll((days) =>
     days
@@ -116,7 +115,7 @@ test('the questionnaire stores each answer as it is given', async ({ page }) => 
       .map((day) => Number(day.getAttribute('data-day'))),
   );
   expect(Math.max(...enabledDays)).toBe(today.getDate());
-  await month.and(page.locator('[data-day="1"]')).click();
+  await pickCalendarDay(page, today.getFullYear(), today.getMonth() + 1, 1);
   await page.locator('ion-datetime').getByRole('button', { name: 'OK' }).click();
   const firstOfMonth = new Date(today.getFullYear(), today.getMonth(), 1);
   await expect(exposureDay(page)).toHaveValue(dayText(firstOfMonth));

@@ -9,7 +9,7 @@ import {
   splashScreen,
   tapOutside,
 } from './support/screens';
-import { localStorageSnapshot, seedPreferences } from './support/storage';
+import { localStorageSnapshot, seedPinAcceptedInThisRun, seedPreferences } from './support/storage';
 
 test.describe('first start', () => {
   test.beforeEach(async ({ page }) => {
@@ -88,6 +88,7 @@ test.describe('with a logged-in session', () => {
 
   test.beforeEach(async ({ page }) => {
     await seedPreferences(page, { ope_privacy: '0', ope_user: session, ope_help_main: 'true' });
+    await seedPinAcceptedInThisRun(page);
   });
 
   test('the splash leads to the PIN login', async ({ page }) => {

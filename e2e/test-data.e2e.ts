@@ -2,6 +2,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { OWNER, onboard } from './support/onboarding';
 import {
   calendarDays,
+  pickCalendarDay,
   cameraPreview,
   field,
   notice,
@@ -115,7 +116,7 @@ test('a test not yet uploaded: device, results, photo and position are stored', 
         .map((day) => Number(day.getAttribute('data-day'))),
     );
     expect(Math.max(...enabledDays)).toBe(today.getDate());
-    await month.and(page.locator('[data-day="1"]')).click();
+    await pickCalendarDay(page, today.getFullYear(), today.getMonth() + 1, 1);
     await picker(page).getByRole('button', { name: 'OK' }).click();
     const firstOfMonth = `01/${String(today.getMonth() + 1).padStart(2, '0')}/${today.getFullYear()}`;
     await expect(field(screen, 'Data rilevazione')).toHaveValue(firstOfMonth);
@@ -214,4 +215,89 @@ test('an uploaded test is read-only', async ({ page }) => {
     ],
     false,
   );
+});
+
+test('the device list shows it is loading, offers "Riprova" when it fails, wraps long names and shows the stored device', async ({
+  page,
+}) => {
+  await onboard(page);
+  const [id] = await seedTests(page, [builtRecord({ codice: '3015' })]);
+  let answer: (fail: boolean) => void = () => undefined;
+  await page.route('**/covid/get_codici_rapidi', async (route) => {
+    const fail = await new Promise<boolean>((resolve) => (answer = resolve));
+    await (fail ? route.abort('connectionrefused') : route.continue());
+  });
+  const screen = await openTest(page, id);
+
+  await test.step('loading, then a failed request', async () => {
+    await expect(screen.getByText('Caricamento dei codici esame in corso...')).toBeVisible();
+    answer(true);
+    await expect(screen.getByText('Elenco dei codici esame non ricevuto.')).toBeVisible();
+    await expect(devices(screen)).toHaveCount(0);
+  });
+
+  await test.step('"Riprova" brings the list', async () => {
+    await screen.getByRole('button', { name: 'Riprova' }).click();
+    await expect(screen.getByText('Caricamento dei codici esame in corso...')).toBeVisible();
+    answer(false);
+    await expect(devices(screen)).toHaveCount(SORTED_DEVICE_IDS.length);
+    await expect(screen.getByRole('button', { name: 'Riprova' })).toHaveCount(0);
+    await expect(screen.getByText('Caricamento dei codici esame in corso...')).toHaveCount(0);
+  });
+
+  await test.step('long names wrap instead of being cut', async () => {
+    const longName = radio(
+      screen,
+      'Inserire codice esame *',
+      '1123: Brintova Diagnostics - SARS-CoV-2 Antigen Rapid Cassette',
+    );
+    const label = longName.locator('[part="label"]');
+    const { scrollWidth, clientWidth, height, lineHeight } = await label.evaluate((element) => ({
+      scrollWidth: element.scrollWidth,
+      clientWidth: element.clientWidth,
+      height: element.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(element).lineHeight) || 20,
+    }));
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    expect(height).toBeGreaterThan(lineHeight * 1.5);
+  });
+
+  await test.step('the stored device shows within the list', async () => {
+    const stored = radio(
+      screen,
+      'Inserire codice esame *',
+      '3015: Corvellan Biosystems - Antigen Quick Card',
+    );
+    await expect(stored).toBeChecked();
+    const listBox = await screen.locator('.codici').boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await stored.boundingBox();
+        return !!box && !!listBox && box.y >= listBox.y && box.y + box.height <= listBox.y + listBox.height;
+      })
+      .toBe(true);
+  });
+});
+
+test('with the GPS box unticked at registration no position is stored, ticked again it is', async ({
+  page,
+}) => {
+  await onboard(page, OWNER, { allowPosition: false });
+  const [id] = await seedTests(page, [builtRecord()]);
+
+  await test.step('positions withheld', async () => {
+    const screen = await openTest(page, id);
+    await answerRapidTest(screen);
+    await expect.poll(async () => (await storedTest(page, id))['esito_prelievo_igg']).toBe('N');
+    expect(await storedTest(page, id)).toMatchObject({ latitudine: '', longitudine: '' });
+  });
+
+  await test.step('positions allowed again', async () => {
+    await onboard(page);
+    const screen = await openTest(page, id);
+    await radio(screen, 'Esito T', 'Positivo').click();
+    await expect
+      .poll(async () => await storedTest(page, id))
+      .toMatchObject({ esito_prelievo_igg: 'P', latitudine: '43.1', longitudine: '11.2' });
+  });
 });

@@ -1,20 +1,8 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { OWNER, OWNER_EMAIL, onboard } from './support/onboarding';
-import {
-  alertDialog,
-  closeNotice,
-  field,
-  homeRows,
-  homeScreen,
-  loadingOverlay,
-  qualificationScreen,
-  radio,
-  testDataScreen,
-  testPhoto,
-} from './support/screens';
+import { alertDialog, closeNotice, homeRows, loadingOverlay, radio, testDataScreen } from './support/screens';
 import { receivedTests } from './support/stand-in';
-import { storedTests } from './support/storage';
-import { answerRapidTest, takePhoto } from './support/test-entry';
+import { confirmAndSend, fillTest, onlyStoredTest } from './support/test-entry';
 
 test.use({
   geolocation: { latitude: 43.7731, longitude: 11.2558 },
@@ -24,51 +12,6 @@ test.use({
 
 // The nick name field turns what is typed to upper case.
 const XSS_NICK = '<img src=x onerror=window.__xss=1>'.toUpperCase();
-
-/** The one test on the phone. */
-async function storedTest(page: Page): Promise<Record<string, unknown>> {
-  const rows = await storedTests(page);
-  expect(rows).toHaveLength(1);
-  return rows[0];
-}
-
-/** "Me stesso", the qualification with the given nick name, then the test data of a "RAPIDO" test with a photo. */
-async function fillTest(page: Page, nickName: string): Promise<void> {
-  await test.step('start a test for the owner', async () => {
-    await homeScreen(page).getByRole('button', { name: 'Nuovo test' }).click();
-    await alertDialog(page).getByRole('button', { name: 'Me stesso' }).click();
-  });
-
-  await test.step('fill the qualification', async () => {
-    const qualification = qualificationScreen(page);
-    const nick = field(qualification, 'Utente');
-    await expect(nick).toHaveValue('MIO ');
-    await nick.fill(nickName);
-    await expect(nick).toHaveValue(nickName.toUpperCase());
-    await radio(qualification, 'Test a carico SSR', 'SI').click();
-    await qualification.getByRole('button', { name: 'Avanti' }).click();
-    await expect(page).toHaveURL(/#\/test_sierologico\/dati_test\?test_id=\d+$/);
-  });
-
-  await test.step('answer the test', async () => {
-    await answerRapidTest(testDataScreen(page));
-  });
-
-  await test.step('take the photo', async () => {
-    await takePhoto(page);
-    await expect(testPhoto(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    await expect.poll(async () => (await storedTest(page))['esito_prelievo_igg']).toBe('N');
-  });
-}
-
-/** Forward, the summary's "Conferma", then "INVIA". */
-async function confirmAndSend(page: Page): Promise<void> {
-  await testDataScreen(page).getByRole('button', { name: 'Avanti' }).click();
-  await expect(alertDialog(page)).toContainText('Riepilogo');
-  await alertDialog(page).getByRole('button', { name: 'Conferma' }).click();
-  await expect(alertDialog(page)).toContainText('Riepilogo dati inseriti');
-  await alertDialog(page).getByRole('button', { name: 'INVIA' }).click();
-}
 
 test('a whole test from "Me stesso" to the dispatcher, then read-only', async ({ page }) => {
   await onboard(page);
@@ -92,7 +35,7 @@ test('a whole test from "Me stesso" to the dispatcher, then read-only', async ({
   });
 
   await test.step('find the test marked sent on the phone and received by the dispatcher', async () => {
-    local = await storedTest(page);
+    local = await onlyStoredTest(page);
     expect(local).toMatchObject({ sync: true, identificativo: OWNER_EMAIL });
     expect(local['codice_fiscale']).not.toBe(OWNER.cf);
 
@@ -130,7 +73,7 @@ test('a whole test from "Me stesso" to the dispatcher, then read-only', async ({
 
   await test.step('see the double check mark and no "Elimina" on the home list', async () => {
     await expect(homeRows(page)).toHaveCount(1);
-    await expect(homeRows(page).getByLabel('Inviato')).toBeVisible();
+    await expect(homeRows(page).getByText('Inviato', { exact: true })).toBeVisible();
     await expect(homeRows(page).getByRole('button', { name: 'Elimina' })).toHaveCount(0);
   });
 
@@ -155,7 +98,7 @@ test('a failed upload loses nothing: a 500, a refused connection, then a success
 }) => {
   await onboard(page);
   await fillTest(page, 'MIO ');
-  const guid = String((await storedTest(page))['guid']);
+  const guid = String((await onlyStoredTest(page))['guid']);
 
   const failures = ['500', 'refused'];
   await page.route('**/covid/create_test_sierologico', async (route) => {
@@ -178,7 +121,7 @@ test('a failed upload loses nothing: a 500, a refused connection, then a success
       await closeNotice(page, notice);
       await expect(loadingOverlay(page)).toHaveCount(0);
       await expect(page).toHaveURL(/#\/test_sierologico\/dati_test/);
-      expect(await storedTest(page)).toMatchObject({
+      expect(await onlyStoredTest(page)).toMatchObject({
         sync: false,
         codice_fiscale: OWNER.cf,
         numero_telefono: OWNER.phone,
@@ -191,7 +134,7 @@ test('a failed upload loses nothing: a 500, a refused connection, then a success
   await test.step('upload again', async () => {
     await confirmAndSend(page);
     await expect(page).toHaveURL(/#\/main$/);
-    expect(await storedTest(page)).toMatchObject({ sync: true, identificativo: OWNER_EMAIL });
+    expect(await onlyStoredTest(page)).toMatchObject({ sync: true, identificativo: OWNER_EMAIL });
     const received = receivedTests(guid);
     expect(received).toHaveLength(1);
     expect(received[0].decoded).toMatchObject({

@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { pinField, registrationFields, registrationScreen } from './screens';
 import { DEMO_PIN } from './stand-in';
 import { seedPreferences } from './storage';
@@ -40,6 +40,12 @@ export async function fillRegistration(page: Page, values: Owner): Promise<void>
   await retype(fields.email, values.email);
 }
 
+/** The registration's tick box for the phone's position; it shows ticked at every display. */
+export const gpsConsentBox = (page: Page): Locator =>
+  registrationScreen(page).getByRole('checkbox', {
+    name: 'Autorizzo la registrazione della mia posizione GPS',
+  });
+
 export const saveRegistration = (page: Page): Promise<void> =>
   registrationScreen(page).getByRole('button', { name: 'Salva' }).click();
 
@@ -51,12 +57,22 @@ export async function logIn(page: Page, pin: string): Promise<void> {
 
 /**
  * Registers the owner against the stand-in dispatcher and logs in with the demo PIN, skipping the
- * splash screen and the first-visit help overlays; ends on the home list.
+ * splash screen and the first-visit help overlays; ends on the home list. With `allowPosition` false
+ * the owner unticks the GPS box before saving.
  */
-export async function onboard(page: Page, owner: Owner = OWNER): Promise<void> {
+export async function onboard(
+  page: Page,
+  owner: Owner = OWNER,
+  { allowPosition = true }: { allowPosition?: boolean } = {},
+): Promise<void> {
   await seedPreferences(page, { ope_help_reg: 'true', ope_help_main: 'true', ope_help_g: 'true' });
   await page.goto('./#/registra_utente');
   await fillRegistration(page, owner);
+  await expect(gpsConsentBox(page)).toBeChecked();
+  if (!allowPosition) {
+    await gpsConsentBox(page).click();
+    await expect(gpsConsentBox(page)).not.toBeChecked();
+  }
   await saveRegistration(page);
   await page.waitForURL(/#\/login$/);
   await logIn(page, DEMO_PIN);

@@ -149,6 +149,17 @@ export const picker = (page: Page): Locator => page.locator('ion-datetime');
 export const calendarDays = (page: Page, year: number, month: number): Locator =>
   picker(page).locator(`[data-year="${year}"][data-month="${month}"][data-day]`);
 
+/**
+ * Picks a day of the month showing. The click is dispatched on the day's button: a pointer click first
+ * scrolls the button into view, and on a slow machine that scroll can swipe the calendar to another
+ * month under the pointer, leaving the day disabled.
+ */
+export async function pickCalendarDay(page: Page, year: number, month: number, day: number): Promise<void> {
+  const button = calendarDays(page, year, month).and(page.locator(`[data-day="${day}"]`));
+  await expect(button).toBeEnabled();
+  await button.dispatchEvent('click');
+}
+
 /** The rows of the home list. Each is an `ion-item-sliding`: the row, with its actions hidden behind it. */
 export const homeRows = (page: Page): Locator => homeScreen(page).locator('ion-item-sliding');
 /** The row of one person, by the masked name it shows. */

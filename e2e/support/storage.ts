@@ -26,6 +26,24 @@ export async function seedPreferences(page: Page, values: Record<string, string>
   );
 }
 
+/**
+ * Marks the PIN as accepted in the tab's current run before the app starts, as a PIN login in that tab
+ * does (the app keeps the mark in the tab's session storage); once per tab, so what the app does with
+ * the mark afterwards (a "Chiudi", a refused PIN) holds over a reload.
+ */
+export async function seedPinAcceptedInThisRun(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded-run') === null) {
+      sessionStorage.setItem('ope_pin', 'ok');
+      sessionStorage.setItem('seeded-run', '1');
+    }
+  });
+}
+
+/** The mark of a PIN accepted in the tab's current run, or null. */
+export const pinMarkOfThisRun = (page: Page): Promise<string | null> =>
+  page.evaluate(() => sessionStorage.getItem('ope_pin'));
+
 export async function readPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((storageKey) => localStorage.getItem(storageKey), preferenceKey(key));
 }

@@ -1,5 +1,15 @@
-import { Locator, Page } from '@playwright/test';
-import { cameraPreview, radio, testDataScreen } from './screens';
+import { Locator, Page, expect, test } from '@playwright/test';
+import {
+  alertDialog,
+  cameraPreview,
+  field,
+  homeScreen,
+  qualificationScreen,
+  radio,
+  testDataScreen,
+  testPhoto,
+} from './screens';
+import { storedTests } from './storage';
 
 /*
  * Steps of entering a test that more than one journey takes, on the test data screen.
@@ -21,4 +31,49 @@ export async function answerRapidTest(screen: Locator): Promise<void> {
 export async function takePhoto(page: Page): Promise<void> {
   await testDataScreen(page).getByRole('button', { name: 'SCATTA FOTO' }).click();
   await cameraPreview(page).getByRole('button', { name: 'Scatta', exact: true }).click();
+}
+
+/** The one test on the phone. */
+export async function onlyStoredTest(page: Page): Promise<Record<string, unknown>> {
+  const rows = await storedTests(page);
+  expect(rows).toHaveLength(1);
+  return rows[0];
+}
+
+/** "Me stesso", the qualification with the given nick name, then the test data of a "RAPIDO" test with a photo. */
+export async function fillTest(page: Page, nickName: string): Promise<void> {
+  await test.step('start a test for the owner', async () => {
+    await homeScreen(page).getByRole('button', { name: 'Nuovo test' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Me stesso' }).click();
+  });
+
+  await test.step('fill the qualification', async () => {
+    const qualification = qualificationScreen(page);
+    const nick = field(qualification, 'Utente');
+    await expect(nick).toHaveValue('MIO ');
+    await nick.fill(nickName);
+    await expect(nick).toHaveValue(nickName.toUpperCase());
+    await radio(qualification, 'Test a carico SSR', 'SI').click();
+    await qualification.getByRole('button', { name: 'Avanti' }).click();
+    await expect(page).toHaveURL(/#\/test_sierologico\/dati_test\?test_id=\d+$/);
+  });
+
+  await test.step('answer the test', async () => {
+    await answerRapidTest(testDataScreen(page));
+  });
+
+  await test.step('take the photo', async () => {
+    await takePhoto(page);
+    await expect(testPhoto(page)).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect.poll(async () => (await onlyStoredTest(page))['esito_prelievo_igg']).toBe('N');
+  });
+}
+
+/** Forward, the summary's "Conferma", then "INVIA". */
+export async function confirmAndSend(page: Page): Promise<void> {
+  await testDataScreen(page).getByRole('button', { name: 'Avanti' }).click();
+  await expect(alertDialog(page)).toContainText('Riepilogo');
+  await alertDialog(page).getByRole('button', { name: 'Conferma' }).click();
+  await expect(alertDialog(page)).toContainText('Riepilogo dati inseriti');
+  await alertDialog(page).getByRole('button', { name: 'INVIA' }).click();
 }

@@ -16,6 +16,7 @@ import { bodyShapeFault } from './body-shape';
 import { PIN_PATTERN, newToken, pinMatches, sameSecret, tokenExpiresAt, tokenHash } from './credentials';
 import { PinAttempts } from './pin-attempts';
 import { RateWindows } from './rate-windows';
+import { securityHeaders } from './security-headers';
 import {
   DAY_MS,
   DEFAULT_DB_PATH,
@@ -162,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
   const demoPin = options.demoPin;
   const devices = loadDevices(options.devicesFile ?? DEFAULT_DEVICES_FILE);
+  const headers = securityHeaders(options.appDir);
   const deviceIds = new Set(devices.map((device) => String(device.id_device)));
   const allowedOrigins = new Set(
     (options.allowedOrigin ?? '')
@@ -195,6 +197,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     clientErrorHandler: answerBrokenRequest,
   });
   app.addHook('onClose', async () => store.close());
+
+  // On every answer, whatever sends it: files, API, refusals and errors.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(headers);
+    return payload;
+  });
 
   // JSON only: every other media type is refused (415), which also keeps plain-text form posts out.
   app.removeAllContentTypeParsers();

@@ -99,6 +99,7 @@ describe('received tests', () => {
     ]);
     // Refusals still come first: a copy that breaks the rules is not taken as a repetition.
     expect((await send(token, { sync: true })).statusCode).toBe(400);
+    expect((await send(token, { codice_fiscale_master: codec.encode(OTHER_OPERATOR) })).statusCode).toBe(403);
 
     const otherToken = await issueToken(app, OTHER_OPERATOR);
     await checkPin(app, '24680', otherToken, OTHER_OPERATOR);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import {
   IonApp,
@@ -23,12 +23,14 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline, construct, helpOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppPage, appPages } from './app-pages';
+import { LoginPinService } from '@core/auth/login-pin.service';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { ErrorReporter } from '@core/error-reporter';
 import { PrivacyService } from '@features/onboarding/privacy.service';
 import { AppExit } from '@platform/app-exit';
 import { DeviceShell } from '@platform/device-shell';
 import { PreferenceStore } from '@platform/preference-store';
+import { focusScrollingAlertMessages } from '@shared/scrollable-alerts';
 import { LANGUAGES, chooseLanguage } from './string-tables';
 
 export const INITIAL_TITLE = '#';
@@ -66,9 +68,11 @@ export class AppComponent implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly privacy = inject(PrivacyService);
   private readonly reporter = inject(ErrorReporter);
+  private readonly loginPin = inject(LoginPinService);
   protected readonly appExit = inject(AppExit);
   protected readonly appPages = appPages.filter((page) => page.visible);
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopAlertWatch = focusScrollingAlertMessages(inject(DOCUMENT));
 
   constructor() {
     addIcons({ personOutline, helpOutline, lockClosedOutline, closeCircleOutline, construct });
@@ -97,12 +101,15 @@ export class AppComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.titleTimer);
+    this.stopAlertWatch();
   }
 
   protected async openPage(page: AppPage): Promise<void> {
     if (page.action === 'privacy') {
       await this.privacy.presentPrivacy();
     } else if (page.action === 'exit') {
+      // Ending the application ends its run: whoever opens it again is asked for the PIN.
+      this.loginPin.endRun();
       await this.appExit.exit();
     } else if (page.url) {
       await this.nav.navigateRoot(page.url);

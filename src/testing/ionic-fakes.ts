@@ -7,6 +7,7 @@ import type {
   ToastButton,
   ToastOptions,
 } from '@ionic/angular';
+import { shownRichText } from './rich-text';
 
 /**
  * Stand-ins for Ionic's alert, toast and loading controllers that behave as Ionic does from the
@@ -262,8 +263,9 @@ export class FakeToast extends FakeOverlay {
     this.buttons = options.buttons ?? [];
   }
 
+  /** The message as the operator reads it: the app enables Ionic's rich text, so markup is rendered. */
   get text(): string {
-    return textOf(this.message);
+    return shownRichText(this.message).text;
   }
 
   get buttonTexts(): string[] {

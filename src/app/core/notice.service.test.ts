@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToastController } from '@testing/ionic-fakes';
+import { shownRichText } from '@testing/rich-text';
 import { NoticeService } from './notice.service';
 
 describe('NoticeService', () => {
@@ -42,5 +43,16 @@ describe('NoticeService', () => {
     expect(toasts.texts()).toEqual(['Salvato']);
     vi.advanceTimersByTime(1);
     expect(toasts.texts()).toEqual([]);
+  });
+
+  it.each([
+    'ERRORE: {"status":502,"error":"<html><body><h1>502 Bad Gateway</h1><a href=\\"/\\">home</a></body></html>"}',
+    'ERRORE: <body onload="alert(1)"><img src=x onerror=alert(1)>',
+    'ERRORE: <b>grassetto</b> &amp; <script>alert(1)</script>',
+    'Dati salvati per ROSSI ONLOAD=1',
+  ])('shows %s as written, as text, without one element', async (message) => {
+    await notice.show(message);
+
+    expect(shownRichText(toasts.top().message)).toEqual({ text: message, tags: [] });
   });
 });

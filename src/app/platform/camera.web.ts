@@ -25,6 +25,7 @@ export class BrowserCamera implements Camera {
         component: CameraCapture,
         componentProps: { stream },
         cssClass: 'camera-capture-modal',
+        htmlAttributes: { 'aria-label': 'Fotocamera' },
       });
       await modal.present();
       const { data, role } = await modal.onWillDismiss<unknown>();

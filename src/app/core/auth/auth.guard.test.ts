@@ -6,6 +6,8 @@ import { routes } from '../../app.routes';
 import { authGuard } from './auth.guard';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { RunStore } from '@platform/run-store';
+import { FakeRunStore } from '@platform/run-store.fake';
 import { SecretStore } from '@platform/secret-store';
 import { FakeSecretStore } from '@platform/secret-store.fake';
 
@@ -39,13 +41,24 @@ const sessions = {
   'PIN without token': { token: '', pin: 'ok' },
 } as const;
 
+type Session = (typeof sessions)[keyof typeof sessions];
+
+/** Whether this run of the app accepted a PIN (a check in this tab), or it is a new tab or a restart. */
+const runs = { 'PIN accepted in this run': { ope_pin: 'ok' }, 'new run': {} } as const;
+type Run = keyof typeof runs;
+
 describe('access guard', () => {
-  async function navigate(session: (typeof sessions)[keyof typeof sessions], url: string): Promise<string> {
+  async function navigate(
+    session: Session,
+    url: string,
+    run: Run = 'PIN accepted in this run',
+  ): Promise<string> {
     const preferences = new FakePreferenceStore(session ? { ope_user: JSON.stringify(session) } : {});
     TestBed.configureTestingModule({
       providers: [
         provideRouter(testRoutes()),
         { provide: PreferenceStore, useValue: preferences },
+        { provide: RunStore, useValue: new FakeRunStore(runs[run]) },
         { provide: SecretStore, useClass: FakeSecretStore },
       ],
     });
@@ -67,28 +80,28 @@ describe('access guard', () => {
   ];
 
   it.each([
-    { session: 'none', expected: '/registra_utente' },
-    { session: 'token without PIN', expected: '/login' },
-    { session: 'PIN without token', expected: '/registra_utente' },
-  ] as const)('with $session every guarded screen leads to $expected', async ({ session, expected }) => {
+    { session: 'none', run: 'new run', expected: '/registra_utente' },
+    { session: 'none', run: 'PIN accepted in this run', expected: '/registra_utente' },
+    { session: 'token without PIN', run: 'new run', expected: '/login' },
+    { session: 'token without PIN', run: 'PIN accepted in this run', expected: '/login' },
+    { session: 'PIN without token', run: 'PIN accepted in this run', expected: '/registra_utente' },
+    { session: 'token and PIN', run: 'new run', expected: '/login' },
+    { session: 'token and PIN', run: 'PIN accepted in this run', expected: 'the screen itself' },
+  ] as const)('with $session and a $run every guarded screen leads to $expected', async (row) => {
     for (const url of guardedUrls) {
       TestBed.resetTestingModule();
-      expect(await navigate(sessions[session], url), url).toBe(expected);
+      const expected = row.expected === 'the screen itself' ? url : row.expected;
+      expect(await navigate(sessions[row.session], url, row.run), url).toBe(expected);
     }
   });
 
-  it('with a token and an accepted PIN every guarded screen opens', async () => {
-    for (const url of guardedUrls) {
-      TestBed.resetTestingModule();
-      expect(await navigate(sessions['token and PIN'], url)).toBe(url);
-    }
-  });
-
-  it('screens outside the guard open whatever the session holds', async () => {
+  it('screens outside the guard open whatever the session and the run hold', async () => {
     for (const session of Object.values(sessions)) {
-      for (const path of open) {
-        TestBed.resetTestingModule();
-        expect(await navigate(session, `/${path}`)).toBe(`/${path}`);
+      for (const run of Object.keys(runs) as Run[]) {
+        for (const path of open) {
+          TestBed.resetTestingModule();
+          expect(await navigate(session, `/${path}`, run)).toBe(`/${path}`);
+        }
       }
     }
   });

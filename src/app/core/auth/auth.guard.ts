@@ -3,7 +3,10 @@ import { CanActivateFn, Router, UrlTree } from '@angular/router';
 import { AuthService } from './auth.service';
 import { LoginPinService } from './login-pin.service';
 
-/** Stands before every screen that holds personal data. */
+/**
+ * Stands before every screen that holds personal data: they open for a session user with a token whose
+ * PIN was accepted, in this run of the application as well.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthGuard {
   private readonly auth = inject(AuthService);
@@ -14,7 +17,7 @@ export class AuthGuard {
     if (!(await this.auth.isAuthenticated())) {
       return this.router.parseUrl('/registra_utente');
     }
-    if (!(await this.loginPin.isPin())) {
+    if (!(await this.loginPin.isPin()) || !this.loginPin.isPinInThisRun()) {
       return this.router.parseUrl('/login');
     }
     return true;

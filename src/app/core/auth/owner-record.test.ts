@@ -6,6 +6,7 @@ const valid: RegistrationValues = {
   numero_telefono: '3331234567',
   cifre_tessera: '12345',
   identificativo: 'MARIO@EXAMPLE.ORG',
+  auth_gps: true,
 };
 
 describe('encodeUtenti', () => {

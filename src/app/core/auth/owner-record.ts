@@ -6,6 +6,8 @@ export interface RegistrationValues {
   numero_telefono: string;
   cifre_tessera: string;
   identificativo: string;
+  /** Whether the owner allows the phone's position to be recorded with the tests. */
+  auth_gps: boolean;
 }
 
 /** The device owner as typed, with the owner marks and the token the dispatcher issued. */

@@ -11,10 +11,13 @@ import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
 import { Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { RunStore } from '@platform/run-store';
+import { FakeRunStore } from '@platform/run-store.fake';
 import { SecretStore } from '@platform/secret-store';
 import { FakeSecretStore } from '@platform/secret-store.fake';
 import { RegistrationValues } from './owner-record';
 import { OwnerSession } from './owner-session';
+import { PositionConsent } from './position-consent';
 
 const BASE = 'https://dispatcher.test/ws/rest';
 const TOKEN_URL = `${BASE}/auth/get_token`;
@@ -24,11 +27,13 @@ const owner: RegistrationValues = {
   numero_telefono: '3331234567',
   cifre_tessera: '12345',
   identificativo: 'MARIO@EXAMPLE.ORG',
+  auth_gps: true,
 };
 const serverError = { status: 500, statusText: 'Server Error' };
 
 describe('owner session', () => {
   let preferences: FakePreferenceStore;
+  let run: FakeRunStore;
   let secrets: FakeSecretStore;
   let backend: HttpTestingController;
   let people: DbUserService;
@@ -37,6 +42,7 @@ describe('owner session', () => {
 
   beforeEach(() => {
     preferences = new FakePreferenceStore();
+    run = new FakeRunStore();
     secrets = new FakeSecretStore();
     TestBed.configureTestingModule({
       providers: [
@@ -46,6 +52,7 @@ describe('owner session', () => {
         { provide: LOCAL_DATABASE_BACKEND, useValue: { indexedDB: new IDBFactory(), IDBKeyRange } },
         { provide: FIELD_ENCODER_KEY, useValue: 'a1'.repeat(64) },
         { provide: PreferenceStore, useValue: preferences },
+        { provide: RunStore, useValue: run },
         { provide: SecretStore, useValue: secrets },
       ],
     });
@@ -113,9 +120,23 @@ describe('owner session', () => {
       expect(preferences.values.get('ope_privacy')).toBe('0');
     });
 
+    it('keeps the GPS choice of the latest registration: unticked withholds the position, ticked again gives it back', async () => {
+      const consent = TestBed.inject(PositionConsent);
+      expect(await consent.isGiven()).toBe(true);
+
+      await register({ ...owner, auth_gps: false }, 'tok-1');
+      expect(preferences.values.get('ope_auth_gps')).toBe('false');
+      expect(await consent.isGiven()).toBe(false);
+
+      await register(owner, 'tok-2');
+      expect(preferences.values.get('ope_auth_gps')).toBe('true');
+      expect(await consent.isGiven()).toBe(true);
+    });
+
     it('a second registration with the same tax code updates the same row, and the session drops its id and PIN', async () => {
       await register(owner, 'tok-1');
       preferences.values.set('ope_user', JSON.stringify({ ...sessionUser(), pin: 'ok' }));
+      run.values.set('ope_pin', 'ok');
 
       expect(await register({ ...owner, numero_telefono: '3470001111' }, 'tok-2')).toBe(true);
 
@@ -126,6 +147,7 @@ describe('owner session', () => {
       const user = sessionUser();
       expect(user).not.toHaveProperty('id');
       expect(user).not.toHaveProperty('pin');
+      expect(run.values.has('ope_pin')).toBe(false);
       expect(await secrets.reveal(user?.token ?? '')).toBe('tok-2');
     });
 
@@ -160,10 +182,11 @@ describe('owner session', () => {
   });
 
   describe('PIN check', () => {
-    /** A registered owner whose session holds the mark of an earlier accepted PIN. */
+    /** A registered owner whose session, and this run, hold the mark of an earlier accepted PIN. */
     async function registeredWithMark(): Promise<void> {
       await register(owner, 'tok-1');
       preferences.values.set('ope_user', JSON.stringify({ ...sessionUser(), pin: 'ok' }));
+      run.values.set('ope_pin', 'ok');
     }
 
     it('sends the plain tax code, the PIN, the plain token and the version', async () => {
@@ -190,14 +213,24 @@ describe('owner session', () => {
         pin: '',
       },
       { name: 'an answer without a body', answer: null, outcome: 'refused', pin: '' },
-    ])('$name rewrites the session user with pin "$pin"', async ({ answer, outcome, pin }) => {
+    ])('$name rewrites the session user with pin "$pin", and the run keeps the same', async (row) => {
       await registeredWithMark();
+      run.values.clear();
       const before = sessionUser();
       const checked = (await session.startPinLogin()).check('54321', '98');
-      (await sent(PIN_URL)).flush(answer);
-      expect(await checked).toBe(outcome);
-      expect(sessionUser()).toEqual({ ...before, app_version: '98', pin });
+      (await sent(PIN_URL)).flush(row.answer);
+      expect(await checked).toBe(row.outcome);
+      expect(sessionUser()).toEqual({ ...before, app_version: '98', pin: row.pin });
+      expect(run.values.get('ope_pin') ?? '').toBe(row.pin);
       expect(await secrets.reveal(sessionUser()?.token ?? '')).toBe('tok-1');
+    });
+
+    it('a refusal ends an acceptance made earlier in the run', async () => {
+      await registeredWithMark();
+      const checked = (await session.startPinLogin()).check('11111', '98');
+      (await sent(PIN_URL)).flush({ status: true, data: false });
+      expect(await checked).toBe('refused');
+      expect(run.values.has('ope_pin')).toBe(false);
     });
 
     it('a check that fails at the HTTP level leaves the session user as it was', async () => {
@@ -207,6 +240,7 @@ describe('owner session', () => {
       (await sent(PIN_URL)).flush(null, serverError);
       await expect(checked).rejects.toBeDefined();
       expect(preferences.values.get('ope_user')).toBe(before);
+      expect(run.values.get('ope_pin')).toBe('ok');
     });
 
     it.each([

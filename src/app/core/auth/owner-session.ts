@@ -8,8 +8,9 @@ import { Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';
 import { SecretStore } from '@platform/secret-store';
 import { AuthService } from './auth.service';
-import { PIN_ACCEPTED_MARK } from './login-pin.service';
+import { LoginPinService, PIN_ACCEPTED_MARK } from './login-pin.service';
 import { RegistrationValues, encodeUtenti, ownerFromForm } from './owner-record';
+import { PositionConsent } from './position-consent';
 import { PreferenceKeys } from './preference-keys';
 
 /** How the dispatcher answered a PIN check; 'no-owner' when no owner row matched and nothing was sent. */
@@ -35,12 +36,14 @@ export class OwnerSession {
   private readonly secrets = inject(SecretStore);
   private readonly preferences = inject(PreferenceStore);
   private readonly auth = inject(AuthService);
+  private readonly positionConsent = inject(PositionConsent);
+  private readonly loginPin = inject(LoginPinService);
 
   /**
    * Registers the owner with a fresh token: the owner row (the one with the same tax code is updated,
-   * else a row is added), the privacy mark and a new session user without PIN. False when the
-   * dispatcher gave no token; then nothing is stored. A store that refuses a write rejects with a
-   * `LocalWriteFailure`.
+   * else a row is added), the owner's position consent, the privacy mark and a new session user
+   * without PIN. False when the dispatcher gave no token; then nothing is stored. A store that refuses
+   * a write rejects with a `LocalWriteFailure`.
    */
   async register(values: RegistrationValues): Promise<boolean> {
     const token = await this.http.getToken({
@@ -59,7 +62,10 @@ export class OwnerSession {
       } else {
         utentiEncript.id = await this.users.add(row);
       }
+      await this.positionConsent.record(values.auth_gps);
       await this.preferences.set(PreferenceKeys.privacy, '0');
+      // A registration drops any earlier PIN, in the session user and in this run alike.
+      this.loginPin.endRun();
       await this.auth.saveLocalUser(utentiEncript);
     } catch (error) {
       throw new LocalWriteFailure(error);
@@ -92,11 +98,18 @@ export class OwnerSession {
       app_version: appVersion,
     };
     const accepted = isPinAccepted(await this.http.postDispatcher(request, DispatcherPath.GET_PIN));
+    // A refusal ends the run's acceptance before anything else; an acceptance counts once it is stored.
+    if (!accepted) {
+      this.loginPin.endRun();
+    }
     await this.auth.saveLocalUser({
       ...session,
       app_version: appVersion,
       pin: accepted ? PIN_ACCEPTED_MARK : '',
     });
+    if (accepted) {
+      this.loginPin.acceptForThisRun();
+    }
     return accepted ? 'accepted' : 'refused';
   }
 }

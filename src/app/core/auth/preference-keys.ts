@@ -14,6 +14,8 @@ export const PreferenceKeys = {
   helpReg: prefixed('_help_reg'),
   helpG: prefixed('_help_g'),
   helpMain: prefixed('_help_main'),
+  /** "false" once the owner registered with the GPS box unticked, "true" once ticked. */
+  authGps: prefixed('_auth_gps'),
   /**
    * The `guid`s of tests the dispatcher took whose uploaded state the local database refused to store,
    * as a JSON list: the home list and the test data step show them as sent.
@@ -22,4 +24,10 @@ export const PreferenceKeys = {
   /** The two settings keys are fixed texts. */
   restApiUrl: 'ope_restApiUrl',
   tabPredef: 'ope_tab_predef',
+} as const;
+
+/** Keys of the run store: values that last for the current run of the application only. */
+export const RunKeys = {
+  /** The acceptance mark of a PIN check made in this run. */
+  pin: prefixed('_pin'),
 } as const;

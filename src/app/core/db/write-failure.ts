@@ -3,19 +3,26 @@
  * storage is full, or the database cannot be opened. Nothing is lost silently.
  */
 
-/** Whether a failed write was refused for lack of space, however Dexie wrapped the platform's error. */
-export function isQuotaExceeded(error: unknown): boolean {
-  for (let cause = error, depth = 0; cause && depth < 5; depth++) {
-    if (typeof cause !== 'object') {
-      return false;
-    }
-    const { name, inner, cause: next } = cause as { name?: unknown; inner?: unknown; cause?: unknown };
-    if (name === 'QuotaExceededError') {
-      return true;
-    }
-    cause = inner ?? next;
+/**
+ * Whether a failed write was refused for lack of space, however Dexie wrapped the platform's error: as
+ * the `inner` error of its own (an aborted transaction), among the `failures` of a modify or bulk
+ * error (a refused request), or as the `cause` of a `LocalWriteFailure`.
+ */
+export function isQuotaExceeded(error: unknown, depth = 0): boolean {
+  if (typeof error !== 'object' || error === null || depth > 5) {
+    return false;
   }
-  return false;
+  const { name, inner, cause, failures } = error as {
+    name?: unknown;
+    inner?: unknown;
+    cause?: unknown;
+    failures?: unknown;
+  };
+  if (name === 'QuotaExceededError') {
+    return true;
+  }
+  const nested = Array.isArray(failures) ? [inner, cause, ...failures] : [inner, cause];
+  return nested.some((next) => isQuotaExceeded(next, depth + 1));
 }
 
 /**

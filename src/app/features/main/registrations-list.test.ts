@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, NavController, ToastController } from '@ionic/angular';
+import { AlertController, MenuController, NavController, Platform, ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
@@ -8,6 +8,8 @@ import { DbUtilService } from '@core/db/db-util.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
+import { AppExit } from '@platform/app-exit';
+import { FakeAppExit } from '@platform/app-exit.fake';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { deferred } from '@testing/deferred';
@@ -25,6 +27,22 @@ const record = (id: number, nick_name: string, fields: Partial<TestSierologico> 
   ...fields,
 });
 
+/** The device's back action as Ionic hands it out: the handler of the highest priority runs. */
+class FakeBackButton {
+  private readonly handlers = new Map<symbol, { priority: number; run: () => void }>();
+
+  subscribeWithPriority(priority: number, run: () => void): { unsubscribe(): void } {
+    const key = Symbol();
+    this.handlers.set(key, { priority, run });
+    return { unsubscribe: () => this.handlers.delete(key) };
+  }
+
+  press(): void {
+    const handlers = [...this.handlers.values()].sort((a, b) => b.priority - a.priority);
+    handlers[0]?.run();
+  }
+}
+
 const OWNER_TAX_CODE = 'RSSMRA80A01H501U';
 const owner = ownerRecord({ codice_fiscale: fakeEncode(OWNER_TAX_CODE) });
 
@@ -36,6 +54,8 @@ describe('home list screen', () => {
   let toasts: FakeToastController;
   const orderOf = (rows: TestSierologico[]): ListedTest[] =>
     rows.map((row) => ({ id: row.id as number, time: row.data_rilevazione?.getTime() }));
+  let backButton: FakeBackButton;
+  let appExit: FakeAppExit;
   const tests = {
     // The stored records come latest first, as the date index gives them.
     listOrder: vi.fn(async () => ({
@@ -72,6 +92,8 @@ describe('home list screen', () => {
     people = [];
     alerts = new FakeAlertController();
     toasts = new FakeToastController();
+    backButton = new FakeBackButton();
+    appExit = new FakeAppExit();
     preferences = new FakePreferenceStore({ ope_help_main: 'true' });
     TestBed.configureTestingModule({
       providers: [
@@ -85,6 +107,8 @@ describe('home list screen', () => {
         { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: { enable: async () => undefined } },
+        { provide: Platform, useValue: { backButton } },
+        { provide: AppExit, useValue: appExit },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('it', {
@@ -247,6 +271,31 @@ describe('home list screen', () => {
       });
     });
 
+    it('a double tap on the new-test button opens one dialog; once answered, the button opens it again', async () => {
+      const fixture = await show();
+
+      await Promise.all([fixture.componentInstance.addReg(), fixture.componentInstance.addReg()]);
+      expect(alerts.created).toHaveLength(1);
+      await press('Altro utente');
+      expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+
+      await fixture.componentInstance.addReg();
+      expect(alerts.created).toHaveLength(2);
+    });
+
+    it('while "Me stesso" looks for the owner\'s tests and offers the latest, a new tap opens no second dialog', async () => {
+      people = [owner];
+      stored = [record(5, 'MIO ', { codice_fiscale: fakeEncode(OWNER_TAX_CODE), sync: true })];
+      const fixture = await show();
+
+      await fixture.componentInstance.addReg();
+      await press('Me stesso');
+      await fixture.componentInstance.addReg();
+
+      expect(alerts.showing).toHaveLength(1);
+      expect(alerts.top().message).toContain('RSSMRA80A01H501U');
+    });
+
     it.each([
       { name: 'no people', persons: [] },
       { name: 'no owner among the people', persons: [personRecord({ id: 3 })] },
@@ -307,6 +356,16 @@ describe('home list screen', () => {
         queryParams: { utente: owner.id, test_id: 0, old_test_id: 5 },
       });
     });
+  });
+
+  it('the back action leaves the app while the list shows, and walks back as usual once it is left', async () => {
+    const fixture = await show();
+    backButton.press();
+    expect(appExit.exits).toBe(1);
+
+    fixture.componentInstance.ionViewWillLeave();
+    backButton.press();
+    expect(appExit.exits).toBe(1);
   });
 
   it('"Apri" reopens the record at the qualification step', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -25,6 +26,7 @@ import {
   IonListHeader,
   MenuController,
   NavController,
+  Platform,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -44,7 +46,9 @@ import { claimFirstVisit } from '@core/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { OWNER_RUOLO, Utenti } from '@core/records/utenti';
+import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
+import { DialogGate } from '@shared/dialog-gate';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from '@shared/existing-test-message';
@@ -53,6 +57,7 @@ import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, page
 import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
+import { Subscription } from 'rxjs';
 
 /** The deletion notice stays less than the standard notice. */
 export const DELETION_NOTICE_MS = 3000;
@@ -60,6 +65,14 @@ export const DELETION_NOTICE_MS = 3000;
 const ADDRESS_BOOK_URL = '/gestione_utente';
 const WIZARD_URL = '/test_sierologico';
 const REOPEN_URL = '/test_sierologico/select_qualifica';
+/**
+ * Above Ionic's back navigation (0), below an open side menu (99) and dialogs (100), which close
+ * first.
+ */
+const LEAVE_APP_PRIORITY = 10;
+/** Roles of the dialog buttons whose choice is acted upon once the dialog has closed. */
+const OWN_TEST_ROLE = 'own-test';
+const CONFIRM_ROLE = 'confirm';
 
 /** Tests read from the database at a time, as the list scrolls. */
 export const PAGE_SIZE = 40;
@@ -142,9 +155,15 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly nav = inject(NavController);
   private readonly reporter = inject(ErrorReporter);
   private readonly injector = inject(Injector);
+  private readonly platform = inject(Platform);
+  private readonly appExit = inject(AppExit);
 
   protected readonly helpVisible = signal(false);
   private readonly latestRefresh = latestOnly();
+  private backAction: Subscription | undefined;
+  private readonly newTestDialog = new DialogGate((error) =>
+    this.reporter.report('New test not started', error),
+  );
 
   /**
    * Every test, latest first, as the date index gives it (keys and instants only): at first only the
@@ -227,10 +246,23 @@ export class RegistrationsListPage implements ToolbarContext {
       this.measure();
       void this.readShownPages();
     });
+    inject(DestroyRef).onDestroy(() => this.backAction?.unsubscribe());
   }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true);
+    // The home list is where every screen returns: the device's back action here leaves the app
+    // instead of walking back through the screens left behind.
+    this.backAction?.unsubscribe();
+    this.backAction = this.platform.backButton.subscribeWithPriority(
+      LEAVE_APP_PRIORITY,
+      () => void this.appExit.exit().catch((error: unknown) => this.reporter.report('App not ended', error)),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.backAction?.unsubscribe();
+    this.backAction = undefined;
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -418,26 +450,36 @@ export class RegistrationsListPage implements ToolbarContext {
     return this.nav.navigateForward([REOPEN_URL], { queryParams: { test_id: record.id } });
   }
 
-  /** Asks for whom the new test is; closing the dialog without a choice means another person. */
-  async addReg(): Promise<void> {
-    this.off();
-    const alert = await this.alerts.create({
-      header: this.text('dialog.title_registrazione'),
-      message: this.text('dialog.msg_registra'),
-      buttons: [
-        {
-          text: this.text('dialog.btn_altro'),
-          role: 'cancel',
-          cssClass: 'secondary',
-          handler: () => void this.nav.navigateForward([ADDRESS_BOOK_URL], { queryParams: { forward: '1' } }),
-        },
-        { text: this.text('dialog.btn_me_stesso'), handler: () => void this.startOwnTest() },
-      ],
-    });
-    await alert.present();
+  /**
+   * Asks for whom the new test is; closing the dialog without a choice means another person. A double
+   * tap on the new-test button, or on "Me stesso", opens one dialog and starts one test.
+   */
+  addReg(): Promise<void> {
+    return this.newTestDialog.open(
+      async () => {
+        this.off();
+        const alert = await this.alerts.create({
+          header: this.text('dialog.title_registrazione'),
+          message: this.text('dialog.msg_registra'),
+          buttons: [
+            { text: this.text('dialog.btn_altro'), role: 'cancel', cssClass: 'secondary' },
+            { text: this.text('dialog.btn_me_stesso'), role: OWN_TEST_ROLE },
+          ],
+        });
+        await alert.present();
+        return alert;
+      },
+      ({ role }) =>
+        role === OWN_TEST_ROLE
+          ? this.startOwnTest()
+          : this.nav.navigateForward([ADDRESS_BOOK_URL], { queryParams: { forward: '1' } }),
+    );
   }
 
-  /** Offers to start from the owner's latest uploaded test; `found` is latest first. */
+  /**
+   * Offers to start from the owner's latest uploaded test; `found` is latest first. Settles once the
+   * dialog has closed and the choice has been acted upon.
+   */
   async gotoTest(found: readonly TestSierologico[], owner: Utenti): Promise<void> {
     const latest = found[0];
     if (!latest) {
@@ -453,13 +495,13 @@ export class RegistrationsListPage implements ToolbarContext {
       message,
       buttons: [
         { text: this.text('dialog.goto_test_btn_annulla'), role: 'cancel' },
-        {
-          text: this.text('dialog.goto_test_btn_conferma'),
-          handler: () => void this.openWizard(owner, latest.id ?? 0),
-        },
+        { text: this.text('dialog.goto_test_btn_conferma'), role: CONFIRM_ROLE },
       ],
     });
     await alert.present();
+    if ((await alert.onDidDismiss()).role === CONFIRM_ROLE) {
+      await this.openWizard(owner, latest.id ?? 0);
+    }
   }
 
   private async removeRecord(record: TestSierologico): Promise<void> {

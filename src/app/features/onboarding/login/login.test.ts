@@ -17,6 +17,7 @@ describe('PIN login screen', () => {
   const notices: string[] = [];
   const overlay: string[] = [];
   const nav = { navigateRoot: vi.fn(async () => true) };
+  let presentOverlay: () => Promise<void>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -24,6 +25,7 @@ describe('PIN login screen', () => {
     answers = [];
     notices.length = 0;
     overlay.length = 0;
+    presentOverlay = async () => void overlay.push('shown');
     check.mockImplementation(
       () =>
         new Promise((resolve, reject) =>
@@ -47,7 +49,7 @@ describe('PIN login screen', () => {
         {
           provide: LoadingService,
           useValue: {
-            loadingPresent: async () => void overlay.push('shown'),
+            loadingPresent: () => presentOverlay(),
             loadingDismiss: async () => void overlay.push('closed'),
           },
         },
@@ -81,7 +83,12 @@ describe('PIN login screen', () => {
   });
 
   it.each([
-    { name: 'an acceptance opens the home list', outcome: 'accepted', route: ['/main'], notices: [] },
+    {
+      name: 'an acceptance opens the home list',
+      outcome: 'accepted',
+      route: ['/main', { replaceUrl: true }],
+      notices: [],
+    },
     {
       name: 'a refusal shows the PIN notice',
       outcome: 'refused',
@@ -118,6 +125,20 @@ describe('PIN login screen', () => {
       expect(overlay).toEqual(['shown', 'closed']);
     },
   );
+
+  it('an overlay that cannot be shown does not block the next tap', async () => {
+    presentOverlay = async () => {
+      throw new Error('no overlay');
+    };
+    const screen = withPin('54321');
+    await screen.login();
+    expect(check).not.toHaveBeenCalled();
+    presentOverlay = async () => void overlay.push('shown');
+    void screen.login();
+    await settle();
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(overlay).toEqual(['closed', 'shown']);
+  });
 
   it('a PIN breaking its rules gets the notice and is not checked', async () => {
     void withPin('5432').login();

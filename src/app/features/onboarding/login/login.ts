@@ -112,8 +112,8 @@ export class LoginPage {
     let outcome: PinOutcome | undefined;
     // The overlay shows that the check is under way; the check ends, at the latest when the dispatcher
     // client gives it up, and the overlay with it.
-    await this.loading.loadingPresent();
     try {
+      await this.loading.loadingPresent();
       const appVersion: string = this.translate.instant('version.number');
       outcome = await (await this.pinLogin).check(this.loginForm.getRawValue().pin, appVersion);
     } catch (error) {
@@ -124,7 +124,8 @@ export class LoginPage {
       this.checking = false;
     }
     if (outcome === 'accepted') {
-      await this.nav.navigateRoot('/main');
+      // The PIN screen leaves the history: a back action on the home list never returns to it.
+      await this.nav.navigateRoot('/main', { replaceUrl: true });
     }
     // The refusal is handled once the session is rewritten: a new tap need not wait for the notice.
     if (outcome === 'refused') {

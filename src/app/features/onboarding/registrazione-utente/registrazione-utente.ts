@@ -31,6 +31,7 @@ import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
+import { RequiredDirective } from '@shared/required.directive';
 
 @Component({
   selector: 'app-registrazione-utente',
@@ -52,6 +53,7 @@ import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
     HelpOverlay,
     UppercaseDirective,
     NumberOnlyDirective,
+    RequiredDirective,
   ],
 })
 export class RegistrazioneUtentePage {
@@ -134,7 +136,7 @@ export class RegistrazioneUtentePage {
       this.saving = false;
     }
     if (registered) {
-      await this.nav.navigateRoot('/login');
+      await this.nav.navigateRoot('/login', { replaceUrl: true });
     }
   }
 }

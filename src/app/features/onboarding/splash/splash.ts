@@ -10,6 +10,9 @@ import { decideAfterSplash } from './splash-decision';
 
 export const SPLASH_DELAY_MS = 6000;
 
+/** The splash leaves the history, so that no back action walks into it again. */
+const LEAVE_SPLASH = { replaceUrl: true };
+
 @Component({
   selector: 'app-splash',
   templateUrl: './splash.html',
@@ -52,7 +55,7 @@ export class SplashPage implements OnDestroy {
     if (decision === 'consent') {
       await this.presentPrivacyAccetto();
     } else {
-      await this.router.navigateByUrl('/' + decision);
+      await this.router.navigateByUrl('/' + decision, LEAVE_SPLASH);
     }
   }
 
@@ -63,7 +66,7 @@ export class SplashPage implements OnDestroy {
   async presentPrivacyAccetto(): Promise<void> {
     const consent = await this.privacy.askConsent();
     if (consent === 'accept') {
-      await this.router.navigateByUrl('/registra_utente');
+      await this.router.navigateByUrl('/registra_utente', LEAVE_SPLASH);
     } else if (consent === 'refuse') {
       await this.appExit.exit();
     } else {

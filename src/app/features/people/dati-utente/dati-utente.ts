@@ -57,6 +57,7 @@ import {
 } from './check-dati-utente';
 import { EARLIEST_BIRTH_DAY, UDATE_PATTERN, fieldDay, getDateSys } from './date-fields';
 import { StoredPerson, saveDatiUtente } from './save-dati-utente';
+import { RequiredDirective } from '@shared/required.directive';
 
 export const WIZARD_URL = '/test_sierologico';
 export const SAVE_FAILED_KEY = 'gestione_identificativi_component.edit_user.response_ko';
@@ -117,6 +118,7 @@ const isDateField = (field: DatiUtenteField): field is DateField =>
     IonSpinner,
     ToolbarComponent,
     UppercaseDirective,
+    RequiredDirective,
   ],
 })
 export class DatiUtentePage {

@@ -5,6 +5,7 @@ import {
   GateMessages,
   GateOutcome,
   checkGate,
+  codiciFromAnswer,
   describeError,
   prepareForEntry,
   sortCodiciRapidi,
@@ -42,6 +43,22 @@ describe('device list order', () => {
       { deviceId: '0412', commercialName: 'Fendrask' },
       { deviceId: 56, commercialName: 'Quillowen' },
     ]);
+  });
+});
+
+describe('device list answer', () => {
+  it.each([
+    { name: 'status false', answer: { status: false, data: [{ id_device: 9 }] } },
+    { name: 'no data', answer: { status: true } },
+    { name: 'no body', answer: null },
+    { name: 'an empty list', answer: { status: true, data: [] } },
+  ])('gives no device for $name', ({ answer }) => {
+    expect(codiciFromAnswer(answer)).toEqual([]);
+  });
+
+  it('gives the devices of a list, sorted', () => {
+    const answer = { status: true, data: [{ id_device: '87', commercial_name: 'B' }, { id_device: 9 }] };
+    expect(codiciFromAnswer(answer).map((codice) => codice.deviceId)).toEqual([9, '87']);
   });
 });
 

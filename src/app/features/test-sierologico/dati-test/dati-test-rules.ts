@@ -64,6 +64,21 @@ export function toCodiciRapidi(data: unknown): CodiceRapido[] {
  * The devices by numeric identifier, smallest first. Equal values keep their order; identifiers
  * without a numeric value come last, in the order received.
  */
+/**
+ * The devices a device-list answer offers, sorted; none for an answer without a list (`status` false,
+ * no body, or no entries).
+ */
+export function codiciFromAnswer(
+  answer: { status?: unknown; data?: unknown } | null | undefined,
+): CodiceRapido[] {
+  return answer?.status === true && answer.data ? sortCodiciRapidi(toCodiciRapidi(answer.data)) : [];
+}
+
+/** Device identifiers are matched as text: a stored code matches however the list spells its type. */
+export function sameDeviceId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
 export function sortCodiciRapidi(list: readonly CodiceRapido[]): CodiceRapido[] {
   return list
     .map((codice) => ({ codice, value: numericDeviceId(codice.deviceId) }))

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { MenuController, NavController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PositionConsent } from '@core/auth/position-consent';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
@@ -15,11 +16,13 @@ import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { NoticeService } from '@core/notice.service';
 import { DatiTestPage } from './dati-test';
 import { TestSummaryService } from './summary/test-summary.service';
+import { deferred } from '@testing/deferred';
 import { settle } from '@testing/settle';
 
 describe('test data screen', () => {
   let stored: TestSierologico;
   let position: FakePosition;
+  let positionAllowed: boolean;
   let camera: FakeCamera;
   let injector: EnvironmentInjector;
   const updates: { id: number; record: TestSierologico }[] = [];
@@ -46,6 +49,7 @@ describe('test data screen', () => {
       latitudine: '',
     };
     position = new FakePosition();
+    positionAllowed = true;
     camera = new FakeCamera();
     const tests: Pick<DbTestSierologiciService, 'getById' | 'saveUnlessUploaded'> = {
       getById: async (id) => (Number(id) === stored.id ? [structuredClone(stored)] : []),
@@ -67,6 +71,7 @@ describe('test data screen', () => {
         { provide: HttpUtilService, useValue: { get: deviceRequests } },
         { provide: Camera, useValue: camera },
         { provide: Position, useValue: position },
+        { provide: PositionConsent, useValue: { isGiven: async () => positionAllowed } },
         { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
         { provide: PreferenceStore, useValue: new FakePreferenceStore() },
         { provide: TestSummaryService, useValue: { preConferma: vi.fn(async () => undefined) } },
@@ -108,9 +113,28 @@ describe('test data screen', () => {
     expect(position.running()).toEqual([]);
   });
 
+  it('asks for no position once the owner has withheld the consent, and keeps the stored coordinates', async () => {
+    const screen = create();
+    await enter(screen);
+    position.emit(43.1, 11.2);
+
+    positionAllowed = false;
+    await enter(screen);
+    expect(position.running()).toEqual([]);
+    expect(position.started).toHaveLength(1);
+    expect(screen.record).toMatchObject({ latitudine: '' });
+    expect(screen.record?.longitudine).toBeUndefined();
+
+    position.emit(45.5, 9.25);
+    screen.radioChange();
+    await settle();
+    expect(updates.map((update) => update.record.latitudine)).toEqual(['']);
+  });
+
   it('reloads the stored record on every entry, with the last position and the entry resets', async () => {
     const screen = create();
     screen.ionViewWillEnter();
+    await settle();
     position.emit(45.5, 9.25);
     screen.ionViewDidEnter();
     await settle();
@@ -121,6 +145,30 @@ describe('test data screen', () => {
     await enter(screen);
     expect(screen.record?.codice).toBe('87');
     expect(updates).toEqual([]);
+  });
+
+  it('shows the device list loading, offers a retry when it fails, and lists the devices the retry brings', async () => {
+    const failure = deferred<never>();
+    deviceRequests.mockReturnValueOnce(failure.promise);
+    const screen = create();
+    const state = () => screen['deviceListState']();
+    const listed = () => screen['codiciRapidi']().map((codice) => codice.deviceId);
+    expect(state()).toBe('loading');
+
+    failure.reject(new Error('offline'));
+    await settle();
+    expect(state()).toBe('failed');
+    expect(listed()).toEqual([]);
+
+    screen.retryCodiciRapidi();
+    expect(state()).toBe('loading');
+    await settle();
+    expect(state()).toBe('ready');
+    expect(listed()).toEqual([9, '87']);
+    expect(deviceRequests).toHaveBeenCalledTimes(2);
+
+    screen.retryCodiciRapidi();
+    expect(deviceRequests).toHaveBeenCalledTimes(2);
   });
 
   it('saves a new photo, and keeps the stored one when the camera fails', async () => {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -19,6 +29,7 @@ import {
   IonModal,
   IonRadio,
   IonRadioGroup,
+  IonSpinner,
   MenuController,
   NavController,
 } from '@ionic/angular';
@@ -31,6 +42,7 @@ import {
   saveOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { PositionConsent } from '@core/auth/position-consent';
 import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
 import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { routeId } from '@core/route-id';
@@ -53,20 +65,24 @@ import {
   SENT_MEANWHILE,
   VENOSO,
   checkGate,
+  codiciFromAnswer,
   describeError,
   positionText,
   prepareForEntry,
-  sortCodiciRapidi,
-  toCodiciRapidi,
+  sameDeviceId,
 } from './dati-test-rules';
 import { DeferredSave } from './deferred-save';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
+import { RequiredDirective } from '@shared/required.directive';
 
 /** Most characters the place of a "POC" test may have. */
 export const LUOGO_MAX_LENGTH = 150;
 
 type DeviceId = CodiceRapido['deviceId'];
+
+/** Where the device list stands: its request running, answered with a list, or without one. */
+export type DeviceListState = 'loading' | 'ready' | 'failed';
 
 /**
  * The last step of a test: date and time, symptoms, the device, the kind of test with its results and
@@ -95,10 +111,12 @@ type DeviceId = CodiceRapido['deviceId'];
     IonDatetime,
     IonRadioGroup,
     IonRadio,
+    IonSpinner,
     IonFab,
     IonFabButton,
     ToolbarComponent,
     UppercaseDirective,
+    RequiredDirective,
   ],
 })
 export class DatiTestPage implements SummaryHost {
@@ -109,6 +127,7 @@ export class DatiTestPage implements SummaryHost {
   private readonly http = inject(HttpUtilService);
   private readonly camera = inject(Camera);
   private readonly position = inject(Position);
+  private readonly positionConsent = inject(PositionConsent);
   private readonly notice = inject(NoticeService);
   private readonly reporter = inject(ErrorReporter);
   private readonly summary = inject(TestSummaryService);
@@ -121,6 +140,11 @@ export class DatiTestPage implements SummaryHost {
   /** The date picker offers no day after the one on which the screen was opened. */
   protected readonly maxDate = latestDay(new Date());
   protected readonly codiciRapidi = signal<CodiceRapido[]>([]);
+  protected readonly deviceListState = signal<DeviceListState>('loading');
+  private readonly deviceList = viewChild<ElementRef<HTMLElement>>('deviceList');
+  /** Counts the records loaded; each asks once for its stored device to be scrolled into view. */
+  private readonly loadedRecords = signal(0);
+  private revealedForLoad = 0;
   protected readonly codice = signal<DeviceId | undefined>(undefined);
   protected readonly dataRilevazione = signal('');
   protected readonly oraRilevazione = signal('');
@@ -156,13 +180,11 @@ export class DatiTestPage implements SummaryHost {
   private testId = 0;
   private readonly latestLoad = latestOnly();
   private readonly saver = new DeferredSave(() => this.record, this.tests, {
-    failed: (error) => this.saveFailed(error),
+    failed: (error, uploaded) => this.saveFailed(error, uploaded),
     refused: (outcome) => this.saveRefused(outcome),
   });
 
-  /** Compares device identifiers as text, so a stored code matches however the list spells its type. */
-  protected readonly sameDevice = (a: unknown, b: unknown): boolean =>
-    a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  protected readonly sameDevice = sameDeviceId;
 
   constructor() {
     addIcons({ calendarOutline, timeOutline, cameraOutline, helpCircleOutline, saveOutline, openOutline });
@@ -183,7 +205,24 @@ export class DatiTestPage implements SummaryHost {
       (record, value) => (record.esito_prelievo_igg = value ?? undefined),
     );
     inject(DestroyRef).onDestroy(() => this.stopLocationWatch());
+    // A reopened record shows its stored device, wherever it sits in the list: once both the record
+    // and the list are there, the list scrolls to it; a device chosen by a tap stays where it is.
+    afterRenderEffect(() => {
+      const load = this.loadedRecords();
+      const index = this.codiciRapidi().findIndex((codice) => sameDeviceId(codice.deviceId, this.codice()));
+      if (load !== this.revealedForLoad && index >= 0) {
+        this.revealedForLoad = load;
+        void this.revealDevice(index);
+      }
+    });
     void this.loadCodiciRapidi();
+  }
+
+  /** Asks the dispatcher again for the device list, after an answer without one. */
+  retryCodiciRapidi(): void {
+    if (this.deviceListState() === 'failed') {
+      void this.loadCodiciRapidi();
+    }
   }
 
   ionViewWillEnter(): void {
@@ -196,12 +235,25 @@ export class DatiTestPage implements SummaryHost {
     void this.loadRecord();
   }
 
-  /** Starts watching the phone's position, in place of a watch already running. */
+  /**
+   * Starts watching the phone's position, in place of a watch already running, when the owner allows
+   * it. Without that consent no position is asked for, and one received earlier is forgotten, so the
+   * coordinates stay as stored, as when no position ever arrives.
+   */
   watchLocation(): void {
     this.stopLocationWatch();
-    this.watchHandle = this.position
-      .watch((latitude, longitude) => this.receivePosition(latitude, longitude))
+    this.watchHandle = this.positionConsent
+      .isGiven()
+      .then((given) => {
+        if (given) {
+          return this.position.watch((latitude, longitude) => this.receivePosition(latitude, longitude));
+        }
+        this.geoLatitude = undefined;
+        this.geoLongitude = undefined;
+        return undefined;
+      })
       .catch((error: unknown) => {
+        // An unreadable consent counts as withheld: the position is asked for only when allowed.
         this.reporter.report('Position watch not started', error);
         return undefined;
       });
@@ -309,9 +361,18 @@ export class DatiTestPage implements SummaryHost {
     }
   }
 
-  private saveFailed(error: unknown): void {
-    this.reporter.report('Autosave of the test record failed', error);
-    void this.notice.show(testNotStoredText(error, RETRY_WITH_NEXT_CHANGE));
+  /**
+   * A failed autosave is told, with its retry. A failed write of the uploaded record is only reported:
+   * the upload tries it again and then says that the test went out but is not stored as sent.
+   */
+  private saveFailed(error: unknown, uploaded: boolean): void {
+    this.reporter.report(
+      uploaded ? 'Uploaded test record not stored' : 'Autosave of the test record failed',
+      error,
+    );
+    if (!uploaded) {
+      void this.notice.show(testNotStoredText(error, RETRY_WITH_NEXT_CHANGE));
+    }
   }
 
   /** A save found the row uploaded (or gone) meanwhile: the screen shows what is stored now. */
@@ -332,17 +393,35 @@ export class DatiTestPage implements SummaryHost {
   }
 
   private async loadCodiciRapidi(): Promise<void> {
+    this.deviceListState.set('loading');
     let response;
     try {
       response = await this.http.get<DeviceCode[]>(DispatcherPath.GET_CODICI_RAPIDI);
     } catch (error) {
-      // The dispatcher client has shown its notice; the list stays empty.
+      // The dispatcher client has shown its notice; the list stays empty until a retry.
       this.reporter.report('Device list not received', error);
+      this.deviceListState.set('failed');
       return;
     }
-    if (response?.status === true && response.data) {
-      this.codiciRapidi.set(sortCodiciRapidi([...this.codiciRapidi(), ...toCodiciRapidi(response.data)]));
+    const codici = codiciFromAnswer(response);
+    this.codiciRapidi.set(codici);
+    this.deviceListState.set(codici.length > 0 ? 'ready' : 'failed');
+  }
+
+  /** Scrolls the device list, and only it, so that the device at `index` shows in its middle. */
+  private async revealDevice(index: number): Promise<void> {
+    const list = this.deviceList()?.nativeElement;
+    const item = list?.querySelectorAll('ion-item')[index];
+    if (!list || !item) {
+      return;
     }
+    // The rows take their height, long names their extra lines, once Ionic has drawn every row.
+    const drawn: NodeListOf<Element & { componentOnReady?: () => Promise<unknown> }> =
+      list.querySelectorAll('ion-item, ion-radio');
+    await Promise.all(Array.from(drawn, (element) => element.componentOnReady?.()));
+    const listBox = list.getBoundingClientRect();
+    const itemBox = item.getBoundingClientRect();
+    list.scrollTop += itemBox.top - listBox.top - (listBox.height - itemBox.height) / 2;
   }
 
   /** Replaces whatever is held in memory by the stored record. */
@@ -366,6 +445,7 @@ export class DatiTestPage implements SummaryHost {
         : { latitude: this.geoLatitude, longitude: this.geoLongitude };
     this.record = stored === undefined ? undefined : prepareForEntry(stored, position);
     this.showRecord(this.record);
+    this.loadedRecords.update((count) => count + 1);
   }
 
   private showRecord(record: TestSierologico | undefined): void {

@@ -130,12 +130,26 @@ describe('deferred save', () => {
     const failing = new DeferredSave(
       () => ({ id: 1 }),
       { saveUnlessUploaded: () => Promise.reject(diskFull), saveUploaded: () => Promise.reject(diskFull) },
-      { failed: (error) => failures.push(error) },
+      { failed: (...failure) => failures.push(failure) },
     );
     const done = failing.schedule(false);
     await expect(vi.advanceTimersByTimeAsync(0)).resolves.not.toThrow();
     await expect(done).resolves.toBe(false);
-    expect(failures).toEqual([diskFull]);
+    expect(failures).toEqual([[diskFull, false]]);
+  });
+
+  it("tells a failed write of the uploaded record apart from an autosave's", async () => {
+    const failures: unknown[] = [];
+    const diskFull = new DOMException('disk full', 'QuotaExceededError');
+    const failing = new DeferredSave(
+      () => ({ id: 1, sync: true }),
+      { saveUnlessUploaded: () => Promise.reject(diskFull), saveUploaded: () => Promise.reject(diskFull) },
+      { failed: (...failure) => failures.push(failure) },
+    );
+    const done = failing.schedule(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(done).resolves.toBe(false);
+    expect(failures).toEqual([[diskFull, true]]);
   });
 
   describe('the promise of a save', () => {

@@ -6,8 +6,11 @@ export type RecordStore = Pick<DbTestSierologiciService, 'saveUnlessUploaded' | 
 
 /** What the screen hears of saves that did not land. */
 export interface SaveEvents {
-  /** A write failed (storage full, database unavailable); the next save writes everything again. */
-  failed(error: unknown): void;
+  /**
+   * A write failed (storage full, database unavailable); the next save writes everything again. For the
+   * upload's own write (`uploaded`) there is no next save: the upload, which waits for it, tells the rest.
+   */
+  failed(error: unknown, uploaded: boolean): void;
   /** The stored row refused the save: it has been uploaded meanwhile, or it is gone. */
   refused(outcome: Exclude<SaveOutcome, 'saved'>): void;
 }
@@ -65,7 +68,7 @@ export class DeferredSave {
       return outcome === 'saved';
     } catch (error) {
       // A failed write, or one that cannot even start, is left to the next save.
-      this.events.failed?.(error);
+      this.events.failed?.(error, record.sync === true);
       return false;
     }
   }

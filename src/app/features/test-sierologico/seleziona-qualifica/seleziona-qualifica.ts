@@ -63,6 +63,7 @@ import {
   withoutAbsentFields,
 } from './qualification-record';
 import { SelectArrows } from './select-arrows';
+import { RequiredDirective } from '@shared/required.directive';
 
 export const TEST_DATA_URL = '/test_sierologico/dati_test';
 export const NICK_NAME_MAX_LENGTH = 50;
@@ -96,6 +97,7 @@ export const NICK_NAME_MAX_LENGTH = 50;
     ToolbarComponent,
     UppercaseDirective,
     NumberOnlyDirective,
+    RequiredDirective,
   ],
 })
 export class SelezionaQualificaPage {

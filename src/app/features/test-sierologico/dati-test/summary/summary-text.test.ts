@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { buildSummaryHtml } from './summary-text';
+import { TestSierologico } from '@core/records/test-sierologico';
+import { shownRichText } from '@testing/rich-text';
 import { fakeDecode, fakeEncode, openTestRecord } from '@testing/test-record.fixture';
 
 describe('buildSummaryHtml', () => {
@@ -85,7 +87,7 @@ describe('buildSummaryHtml', () => {
     {
       kind: 'a name that looks like markup',
       record: { nick_name: '<img src=x onerror=window.__xss=1>' },
-      shows: ['Utente:<br><b>&lt;img src=x onerror=window.__xss=1&gt;</b><br>'],
+      shows: ['Utente:<br><b>&lt;img src&#61;x onerror&#61;window.__xss&#61;1&gt;</b><br>'],
       hides: ['<img'],
     },
     {
@@ -102,5 +104,54 @@ describe('buildSummaryHtml', () => {
     for (const text of hides) {
       expect(html).not.toContain(text);
     }
+  });
+
+  describe("values that look like markup, or that Ionic's sanitizer takes for a handler", () => {
+    /** Every text a person or the dispatcher can put in the summary, in both of its layouts. */
+    const layouts: Record<string, (value: string) => Partial<TestSierologico>> = {
+      'a "RAPIDO" test outside the health service': (value) => ({
+        nick_name: value,
+        codice_fiscale: value,
+        numero_telefono: fakeEncode(value),
+        ora_rilevazione: value,
+        caricoSSN: value,
+        ruolo_altro: value,
+        identificativo: value,
+      }),
+      'a "POC" test in the health service': (value) => ({
+        nick_name: value,
+        lavoro_ssn: true,
+        azienda_sanitaria: value,
+        operante_in: value,
+        area_specifica: value,
+        tipo_prelievo: 'VENOSO',
+        luogo_effettuazione: value,
+      }),
+    };
+    const hostile = [
+      'ROSSI ONLOAD=1',
+      'VIA ONLOAD =3',
+      '<svg><svg onload=alert(1)>',
+      '<img src=x onerror=window.__xss=1>',
+      '<script>window.__xss=1</script>',
+      '<h1>TITOLO</h1><a href="javascript:alert(1)">link</a>',
+      '</b><br>Esito T: <b>NEGATIVO',
+      '<style>*{display:none}</style><!--',
+      `'"><iframe src=x>`,
+      '&lt;b&gt;',
+    ];
+
+    it.each(Object.keys(layouts).flatMap((layout) => hostile.map((value) => ({ layout, value }))))(
+      'in $layout, $value is shown as written, and the rest of the summary as usual',
+      ({ layout, value }) => {
+        const shown = (text: string) =>
+          shownRichText(buildSummaryHtml(openTestRecord(layouts[layout](text)), fakeDecode));
+        const usual = shown('VALORE');
+
+        const summary = shown(value);
+        expect(summary.text).toBe(usual.text.replaceAll('VALORE', value));
+        expect(summary.tags).toEqual(usual.tags);
+      },
+    );
   });
 });

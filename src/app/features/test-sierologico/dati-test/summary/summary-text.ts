@@ -34,7 +34,9 @@ function clearOrDash(value: unknown, decode: DecodeText): string {
 
 /**
  * The rich text of the summary dialog: the essential data of the test, values in bold. Every value is
- * escaped, so nothing a person typed or the dispatcher sent can become markup.
+ * escaped, so nothing a person typed or the dispatcher sent can become markup. Ionic's sanitizer drops
+ * a whole message in which "onload" stands before an "=": the labels and tags here hold no "=", and
+ * escaping writes every "=" of a value as a character reference, so the summary can never trip it.
  */
 export function buildSummaryHtml(record: TestSierologico, decode: DecodeText): string {
   const parts: string[] = [

@@ -153,7 +153,7 @@ describe('TestSummaryService', () => {
       const dialog = alerts.last();
       expect(dialog.header).toBe(SUMMARY_HEADER);
       expect(dialog.message).toContain('Ruolo:<br><b>ALTRO</b><br>Ruolo_altro:<br><b>ALTRO</b>');
-      expect(dialog.message).toContain('&lt;img src=x');
+      expect(dialog.message).toContain('&lt;img src');
       expect(dialog.buttonTexts).toEqual(['Annulla', 'Conferma']);
 
       await dialog.press('Annulla');

@@ -1,0 +1,421 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { openAtSplash, passSplash } from './support/clock';
+import { OWNER, fillRegistration, logIn, onboard } from './support/onboarding';
+import {
+  actionSheet,
+  alertDialog,
+  cameraPreview,
+  helpOverlay,
+  homeRows,
+  homeScreen,
+  listChoice,
+  loadingOverlay,
+  loginScreen,
+  menuButton,
+  notice,
+  peopleRow,
+  picker,
+  privacyDialog,
+  qualificationScreen,
+  radio,
+  registrationScreen,
+  scannerPreview,
+  sideMenu,
+  slideOpen,
+  splashScreen,
+  testDataScreen,
+} from './support/screens';
+import { openSettings, settingsFields } from './support/settings-screen';
+import { DEMO_PIN } from './support/stand-in';
+import { ownerRecord, removePreference, seedPeople, seedTests } from './support/storage';
+import { DEVICE, answerRapidTest } from './support/test-entry';
+
+/*
+ * Every screen and dialog of the main journeys, checked with axe against WCAG 2.0 and 2.1, levels A and
+ * AA. A violation of impact "serious" or "critical" fails the journey; a screen's failures are listed
+ * and the journey goes on, so that one run shows them all.
+ */
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Faults inside Ionic's own shadow DOM that the app cannot reach, each left out by its rule and its
+ * exact target only (every other rule still checks these elements):
+ * - the calendar of `ion-datetime` marks its chosen day, a button, with `aria-selected`, which ARIA
+ *   allows only on options, rows, tabs and cells;
+ * - its month and year toggle is named by an aria-label that leaves out the month it shows.
+ */
+const IONIC_FAULTS: { rule: string; target: string[] }[] = [
+  { rule: 'aria-allowed-attr', target: ['ion-datetime', '.calendar-day-active'] },
+  { rule: 'label-content-name-mismatch', target: ['ion-datetime', '.calendar-month-year-toggle'] },
+];
+
+function isIonicFault(rule: string, target: unknown): boolean {
+  return IONIC_FAULTS.some(
+    (fault) => fault.rule === rule && JSON.stringify([fault.target]) === JSON.stringify(target),
+  );
+}
+
+/**
+ * Checks the page as it shows now. Whatever is animating is waited for first: a dialog that fades in
+ * is half transparent, and its text would be judged on colours it never keeps.
+ */
+async function check(page: Page, where: string): Promise<void> {
+  // A spinner turns for ever: only animations with an end are waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const failures: string[] = [];
+  for (const violation of results.violations) {
+    if (!FAILING_IMPACTS.has(violation.impact ?? '')) {
+      continue;
+    }
+    for (const node of violation.nodes.filter((node) => !isIonicFault(violation.id, node.target))) {
+      failures.push(
+        `${where}: [${violation.impact}] ${violation.id} at ${JSON.stringify(node.target)}\n` +
+          `    ${violation.help} (${violation.helpUrl})\n    ${node.failureSummary?.replace(/\n/g, '\n    ')}`,
+      );
+    }
+  }
+  for (const target of await smallTargets(page)) {
+    failures.push(`${where}: touch target ${target} smaller than ${MIN_TARGET_PX}×${MIN_TARGET_PX} px`);
+  }
+  expect.soft(failures, `accessibility failures on ${where}:\n${failures.join('\n')}`).toEqual([]);
+}
+
+/** The least width and height of what a finger taps. */
+const MIN_TARGET_PX = 44;
+
+/**
+ * The controls on show that are smaller than a fingertip, each as its tag, name and size. A choice or
+ * a field is tapped anywhere on its row, so its row is measured. Controls drawn inside Ionic's shadow
+ * roots (the calendar's days, the wheels) are Ionic's own and left out.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'ion-button, ion-fab-button, ion-menu-button, ion-item-option, ion-item[button], ion-radio, ion-checkbox, ' +
+        'ion-select, ion-input, ion-searchbar, button, a[href], [role="button"]',
+    );
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      const tapped = control.matches('ion-radio, ion-checkbox, ion-select, ion-input')
+        ? (control.closest('ion-item') ?? control)
+        : control;
+      const box = tapped.getBoundingClientRect();
+      const shown =
+        box.width > 0 &&
+        box.height > 0 &&
+        getComputedStyle(tapped).visibility !== 'hidden' &&
+        !tapped.closest(
+          '.ion-page-hidden, [aria-hidden="true"], .overlay-hidden, ion-item-options:not(.item-options-end)',
+        );
+      // A control inside another one is tapped through it.
+      const nested = control.parentElement?.closest('button, ion-button, ion-fab-button, ion-item-option');
+      if (shown && !nested && (box.width < least - 0.5 || box.height < least - 0.5)) {
+        // Ionic moves a control's aria-label into its shadow root.
+        const name =
+          control.getAttribute('aria-label') ??
+          control.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label') ??
+          control.textContent?.trim().replace(/\s+/g, ' ').slice(0, 40) ??
+          '';
+        small.push(
+          `<${control.tagName.toLowerCase()}> "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  }, MIN_TARGET_PX);
+}
+
+/** A test as the qualification step stores it for the owner. */
+function ownerTest(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    codice_fiscale_master: OWNER.cf,
+    numero_telefono_master: OWNER.phone,
+    data_rilevazione: new Date().toISOString(),
+    ora_rilevazione: '09:30:00',
+    guid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
+    tipo: 'P',
+    sync: false,
+    latitudine: '',
+    longitudine: '',
+    anonimo: 'NO',
+    identificativo: OWNER.email,
+    referto: 'NO',
+    esito_prelievo_foto: '',
+    lavoro_ssn: false,
+    caricoSSN: 'SI',
+    codice_fiscale: OWNER.cf,
+    numero_telefono: OWNER.phone,
+    cognome: 'MIO',
+    nome: '',
+    nick_name: 'MIO ',
+    ...changes,
+  };
+}
+
+const PERSON = {
+  ruolo: 'not_master',
+  cognome: 'BIANCHI',
+  nome: 'ANNA',
+  codice_fiscale: 'BNCNNA85M41F205X',
+  cifre_tessera: '12345',
+  identificativo: '0f1e2d3c-4b5a-4978-8a6b-7c8d9e0f1a2b',
+  numero_telefono: '',
+  email: '',
+  tipo_doc: 'CARTA IDENTITA',
+  identificativo_doc: 'AX1234567',
+  scadenza_doc: 'Dec 31, 2030',
+  data_di_nascita: 'Sep 01, 1985',
+};
+
+/** Closes the dialog showing with one of its buttons and waits until it has left. */
+async function answer(dialog: Locator, button: string): Promise<void> {
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('start-up: splash, privacy consent, registration with its help, PIN login with its help', async ({
+  page,
+}) => {
+  await openAtSplash(page);
+  await expect(splashScreen(page)).toBeVisible();
+  await check(page, 'splash');
+  // Axe rates a viewport that forbids zooming "moderate": it fails here all the same.
+  const zoom = await new AxeBuilder({ page }).withRules(['meta-viewport']).analyze();
+  expect(zoom.violations.map((violation) => violation.id)).toEqual([]);
+  expect(zoom.passes.map((rule) => rule.id)).toEqual(['meta-viewport']);
+
+  await passSplash(page);
+  await expect(privacyDialog(page)).toBeVisible();
+  await check(page, 'privacy consent');
+  await answer(privacyDialog(page), 'ACCETTO');
+
+  const registrationHelp = helpOverlay(page, 'Registrazione');
+  await expect(registrationHelp).toBeVisible();
+  await check(page, 'registration help');
+  // The help takes the focus, and Escape puts it away.
+  await expect(registrationHelp).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(registrationHelp).toHaveCount(0);
+  await check(page, 'registration');
+  await fillRegistration(page, { ...OWNER, cf: 'RSSMRA80A01H501' });
+  await check(page, 'registration with a wrong tax code');
+  await fillRegistration(page, OWNER);
+  await registrationScreen(page).getByRole('button', { name: 'Salva' }).click();
+
+  await page.waitForURL(/#\/login$/);
+  await check(page, 'login');
+  await loginScreen(page).getByRole('button', { name: 'Aiuto' }).click();
+  const loginHelp = helpOverlay(page, 'Inserisci PIN');
+  await expect(loginHelp).toBeVisible();
+  await check(page, 'login help');
+  await expect(loginHelp).toBeFocused();
+  await loginHelp.click();
+  await expect(loginHelp).toHaveCount(0);
+  await logIn(page, DEMO_PIN);
+  await page.waitForURL(/#\/main/);
+});
+
+test('home list: empty with its help, with rows, the row actions and dialogs, the side menu', async ({
+  page,
+}) => {
+  await onboard(page);
+  await removePreference(page, 'ope_help_main');
+  await page.reload();
+  const help = helpOverlay(page, 'Test sierologico');
+  await expect(help).toBeVisible();
+  await check(page, 'home help');
+  await help.click();
+  await expect(help).toHaveCount(0);
+  await check(page, 'home list, empty');
+
+  await seedTests(page, [
+    ownerTest(),
+    ownerTest({ guid: '1b2c3d4e-5f6a-4b7c-8d9e-0f1a2b3c4d5e', sync: true, nick_name: 'LI WEI' }),
+  ]);
+  await page.reload();
+  await expect(homeRows(page)).toHaveCount(2);
+  await check(page, 'home list with rows');
+
+  const row = homeRows(page).filter({ has: page.locator('ion-item-option', { hasText: 'Elimina' }) });
+  await slideOpen(row);
+  await check(page, 'home row actions');
+  await row.getByRole('button', { name: 'Elimina' }).click();
+  await expect(alertDialog(page)).toBeVisible();
+  await check(page, 'delete dialog');
+  await answer(alertDialog(page), 'Annulla');
+
+  await menuButton(homeScreen(page)).click();
+  await expect(sideMenu(page)).toBeVisible();
+  await check(page, 'side menu');
+  await page.keyboard.press('Escape');
+  await expect(sideMenu(page)).toBeHidden();
+
+  await homeScreen(page).getByRole('button', { name: 'Nuovo test' }).click();
+  await expect(alertDialog(page)).toBeVisible();
+  await check(page, 'new test dialog');
+});
+
+test.describe('test wizard', () => {
+  test.use({ geolocation: { latitude: 43.1, longitude: 11.2 }, permissions: ['geolocation', 'camera'] });
+
+  test('qualification, its lists, test data with devices, pickers and camera, questionnaire, summary', async ({
+    page,
+  }) => {
+    await onboard(page);
+    const owner = await ownerRecord(page);
+    await page.goto(`./#/test_sierologico?utente=${owner.id}&test_id=0&old_test_id=0`);
+    const qualification = qualificationScreen(page);
+    await expect(radio(qualification, 'Test a carico SSR', 'SI')).toBeVisible();
+    await check(page, 'qualification');
+    await qualification.getByRole('button', { name: 'Seleziona utente' }).click();
+    await expect(actionSheet(page, 'Seleziona utente')).toBeVisible();
+    await check(page, 'person choice');
+    await answer(actionSheet(page, 'Seleziona utente'), 'Chiudi');
+
+    const [earlier] = await seedTests(page, [
+      ownerTest({
+        sync: true,
+        lavoro_ssn: true,
+        caricoSSN: 'NO',
+        azienda_sanitaria: 'ASL Valmora Sud',
+        operante_in: 'Distretto',
+        area_specifica: 'Medicina generale',
+      }),
+    ]);
+    // The step reads its address when it opens: a new address on the same step needs a reload.
+    await page.goto(`./#/test_sierologico?utente=${owner.id}&test_id=0&old_test_id=${earlier}`);
+    await page.reload();
+    await expect(listChoice(qualificationScreen(page), 'Area sanitaria').button).toBeVisible();
+    await check(page, 'qualification of a health worker');
+    await qualificationScreen(page).getByRole('button', { name: 'Cerca Area sanitaria' }).click();
+    const sheet = actionSheet(page, 'Seleziona dalla lista');
+    await expect(sheet).toBeVisible();
+    await check(page, 'health area choice');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+
+    const [id] = await seedTests(page, [ownerTest({ guid: '2c3d4e5f-6a7b-4c8d-9e0f-1a2b3c4d5e6f' })]);
+    await page.goto(`./#/test_sierologico/dati_test?test_id=${id}`);
+    const data = testDataScreen(page);
+    await expect(radio(data, 'Inserire codice esame *', DEVICE)).toBeVisible();
+    await check(page, 'test data with the device list');
+    await answerRapidTest(data);
+    await check(page, 'test data answered');
+
+    await data.getByRole('button', { name: 'Scegli la data' }).click();
+    await expect(picker(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Data rilevazione' })).toBeVisible();
+    await check(page, 'date picker');
+    await picker(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(picker(page)).toHaveCount(0);
+    await data.getByRole('button', { name: "Scegli l'ora" }).click();
+    await expect(picker(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Ora rilevazione' })).toBeVisible();
+    await check(page, 'time picker');
+    await picker(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(picker(page)).toHaveCount(0);
+
+    await data.getByRole('button', { name: 'SCATTA FOTO' }).click();
+    await expect(cameraPreview(page).locator('video')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Fotocamera' })).toBeVisible();
+    await check(page, 'camera');
+    await cameraPreview(page).getByRole('button', { name: 'Scatta', exact: true }).click();
+    await expect(cameraPreview(page)).toHaveCount(0);
+    await expect(data.getByRole('img', { name: 'Foto del test' })).toBeVisible();
+    await check(page, 'test data with the photo');
+
+    await data.getByRole('button', { name: 'Avanti' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Riepilogo' })).toBeVisible();
+    await check(page, 'summary');
+    await alertDialog(page).getByRole('button', { name: 'Conferma' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Riepilogo dati inseriti' })).toBeVisible();
+    await check(page, 'upload confirmation');
+
+    // The upload is held until the overlay that blocks the screen has been checked, then refused.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/covid/create_test_sierologico', async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
+    await alertDialog(page).getByRole('button', { name: 'INVIA' }).click();
+    await expect(page.getByRole('dialog', { name: 'Sincronizzazione in corso ...' })).toBeVisible();
+    await check(page, 'upload in progress');
+    release();
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await expect(notice(page)).toContainText('ERRORE');
+    await check(page, 'error notice');
+    await notice(page).getByRole('button', { name: 'OK' }).click();
+
+    await page.goto(`./#/test_sierologico/questionario?test_id=${id}`);
+    await expect(page.locator('app-questionario:not(.ion-page-hidden) ion-radio').first()).toBeVisible();
+    await check(page, 'questionnaire');
+  });
+});
+
+test('address book, person form with its pickers, settings, guide, patient search', async ({ page }) => {
+  await onboard(page);
+  await seedPeople(page, [PERSON]);
+  await page.goto('./#/gestione_utente');
+  const row = peopleRow(page, 'BIANCHI ANNA');
+  await expect(row).toBeVisible();
+  await check(page, 'address book');
+  await slideOpen(row);
+  await check(page, 'address book row actions');
+
+  await page.goto('./#/usr');
+  const form = page.locator('app-dati-utente:not(.ion-page-hidden)');
+  await expect(form.getByRole('button', { name: 'Salva' })).toBeVisible();
+  await check(page, 'person form');
+  await form.getByRole('button', { name: 'Salva' }).click();
+  await check(page, 'person form with its messages');
+  await form.locator('ion-select').click();
+  await expect(actionSheet(page, 'Tipo documento')).toBeVisible();
+  await check(page, 'document type choice');
+  await answer(actionSheet(page, 'Tipo documento'), 'Annulla');
+  await form.getByRole('button', { name: 'Scegli la data di nascita' }).click();
+  await expect(picker(page)).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Data di nascita' })).toBeVisible();
+  await check(page, 'birth date wheels');
+  await picker(page).getByRole('button', { name: 'Annulla' }).click();
+  await expect(picker(page)).toHaveCount(0);
+
+  await page.goto('./#/list');
+  await expect(page.locator('app-list-page ion-searchbar input')).toBeEditable();
+  await check(page, 'patient search');
+  await page.locator('app-list-page ion-searchbar input').fill('Rossi');
+  await page.locator('app-list-page ion-searchbar input').press('Enter');
+  await expect(page.locator('app-list-page ion-progress-bar')).toBeVisible();
+  await check(page, 'patient search, searching');
+
+  await page.goto('./#/help');
+  await expect(page.locator('app-help').getByRole('heading', { level: 1 })).toHaveText('1');
+  await check(page, 'guide');
+
+  await openSettings(page);
+  await check(page, 'settings');
+  await settingsFields(page).chooseTab.click();
+  await expect(alertDialog(page).getByRole('radio').first()).toBeVisible();
+  await expect(alertDialog(page)).toHaveAccessibleName(/\w/);
+  await check(page, 'default tab choice');
+});
+
+test('scanner preview', async ({ page }) => {
+  // Chromium's own fake camera shows a moving pattern with no code in it: the preview stays open.
+  await openSettings(page);
+  await settingsFields(page).scanAddress.click();
+  await expect(scannerPreview(page).locator('video')).toBeVisible();
+  await expect(scannerPreview(page).getByRole('dialog')).toHaveAccessibleName(/\w/);
+  await check(page, 'scanner preview');
+});

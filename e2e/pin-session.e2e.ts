@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { onboard } from './support/onboarding';
+import { homeScreen, loginScreen, menuButton, sideMenu } from './support/screens';
+import { pinMarkOfThisRun, sessionUser } from './support/storage';
+
+/*
+ * The PIN opens the guarded screens for the run in which it was typed: the tab, until it is closed or
+ * the menu's "Chiudi" ends the app. The session user's mark stays stored as before.
+ */
+
+test.beforeEach(async ({ page }) => {
+  await onboard(page);
+  await expect(homeScreen(page)).toBeVisible();
+});
+
+test('a reload of the tab after the PIN stays on the home list', async ({ page }) => {
+  await page.reload();
+  await expect(page).toHaveURL(/#\/main$/);
+  await expect(homeScreen(page)).toBeVisible();
+});
+
+test('a new tab opening the home list asks for the PIN, although the stored mark is set', async ({
+  page,
+}) => {
+  expect(await sessionUser(page)).toMatchObject({ pin: 'ok' });
+  const second = await page.context().newPage();
+  await second.goto('./#/main');
+  await expect(second).toHaveURL(/#\/login$/);
+  await expect(loginScreen(second)).toBeVisible();
+
+  // The first tab's run goes on.
+  await page.goto('./#/gestione_utente');
+  await expect(page).toHaveURL(/#\/gestione_utente$/);
+});
+
+test('"Chiudi" ends the run: a reload asks for the PIN again', async ({ page }) => {
+  await menuButton(homeScreen(page)).click();
+  await sideMenu(page).getByRole('button', { name: 'Chiudi' }).click();
+  await expect(page.getByRole('status')).toHaveText(/L'applicazione è stata chiusa/);
+  expect(await pinMarkOfThisRun(page)).toBeNull();
+
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(loginScreen(page)).toBeVisible();
+  expect(await sessionUser(page)).toMatchObject({ pin: 'ok' });
+});
