@@ -95,6 +95,7 @@ export async function startStandIn(script) {
         HOST: '127.0.0.1',
         APP_DIR: appDir,
         DISPATCHER_DB: join(dbDir, 'dispatcher.sqlite'),
+        DISPATCHER_DEVELOPMENT: '1',
         DISPATCHER_DEMO_PIN: DEMO_PIN,
       },
       stdio: ['ignore', 'ignore', 'inherit'],
