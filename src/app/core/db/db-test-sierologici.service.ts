@@ -249,19 +249,11 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
    * The order of the home list and its days, read from the date index without reading any record: every
    * test, latest `data_rilevazione` first, same instant by descending `id`, then those without a valid
    * date, by descending `id`; and each local calendar day, latest first, with its count (the tests
-   * without a date last, as one group without `time`). Where the browser has workers, a worker walks
-   * the index, so that the screen's thread stays free while the list draws.
+   * without a date last, as one group without `time`).
    */
   async listOrder(): Promise<ListOrder> {
     const table = this.getTable();
     const db = await table.db.open();
-    if (typeof Worker === 'function') {
-      try {
-        return await this.listOrderInWorker(db.name, table.name);
-      } catch {
-        // Without a working worker the walk runs here.
-      }
-    }
     return scanListOrder(db.backendDB(), table.name, DATE_INDEX, this.keyRange as typeof IDBKeyRange);
   }
 
@@ -296,25 +288,6 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
   async getListed(ids: readonly number[]): Promise<TestSierologico[]> {
     const rows = await this.getTable().bulkGet([...ids]);
     return rows.filter((row): row is TestRow => row !== undefined).map(listedRecordOf);
-  }
-
-  private listOrderInWorker(database: string, store: string): Promise<ListOrder> {
-    return new Promise((resolve, reject) => {
-      const worker = new Worker(new URL('./list-order.worker', import.meta.url), { type: 'module' });
-      worker.onmessage = ({ data }: MessageEvent<{ result?: ListOrder; error?: string }>) => {
-        worker.terminate();
-        if (data.result) {
-          resolve(data.result);
-        } else {
-          reject(new Error(data.error ?? 'no order'));
-        }
-      };
-      worker.onerror = (event) => {
-        worker.terminate();
-        reject(new Error(event.message));
-      };
-      worker.postMessage({ database, store, index: DATE_INDEX });
-    });
   }
 
   /** Writes changes of a record over its row and its photo; inside a transaction on both tables. */

@@ -1,6 +1,7 @@
 /*
- * The walk over the date index that gives the home list its order and its days. It uses IndexedDB
- * alone (no Dexie, no Angular), so that a worker can run it away from the screen's thread.
+ * The walk over the date index that gives the home list its order and its days. It uses a plain
+ * IndexedDB key cursor, the quickest walk there is: no record is read, and no Dexie step is added to
+ * each of its steps.
  */
 
 /** One test of the home list's order: its key and, where known, the instant of its test. */

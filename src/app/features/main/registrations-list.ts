@@ -81,6 +81,8 @@ const PAGES_KEPT = 6;
 const OVERSCAN_ROWS = 4;
 /** The longest wait for an idle moment before the whole order is read. */
 const IDLE_WAIT_MS = 500;
+/** How long the first screen is left to settle, once its rows have rendered, before the whole order is read. */
+const FIRST_SCREEN_SETTLE_MS = 300;
 /** The longest wait for the first screen to be drawn before the whole order is read. */
 export const FIRST_SCREEN_WAIT_MS = 2000;
 /** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
@@ -403,13 +405,17 @@ export class RegistrationsListPage implements ToolbarContext {
     }
   }
 
-  /** Resolves once the rows in the page have rendered, and the browser is idle after that. */
+  /**
+   * Resolves once the rows in the page have rendered and the screen has settled (a moment, then an
+   * idle time): the walk over the whole index then takes nothing from the first screen.
+   */
   private async firstScreenDrawn(): Promise<void> {
     await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
     const items = this.content()?.nativeElement.querySelectorAll('ion-item') ?? [];
     await Promise.all(
       Array.from(items, (item) => (item as Partial<HTMLIonItemElement>).componentOnReady?.()),
     );
+    await delay(FIRST_SCREEN_SETTLE_MS);
     await whenIdle();
   }
 
