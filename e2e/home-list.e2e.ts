@@ -322,13 +322,22 @@ test.describe('home list', () => {
     expect(await homeRows(page).count()).toBeLessThan(40);
 
     const content = homeScreen(page).locator('ion-content');
+    // The list takes its whole height (both days, 180 rows) once the whole order is read.
+    const scrollHeight = () =>
+      content.evaluate(async (element) => {
+        const scroller = await (
+          element as unknown as { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        return scroller.scrollHeight;
+      });
+    await expect.poll(scrollHeight).toBeGreaterThan(180 * 80);
     await content.evaluate((element) =>
       (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
     );
-    await expect(footers.last()).toHaveText('Registrazioni del 01/03/2021: 60');
-    await expect(homeRows(page).last()).toBeInViewport();
     // The oldest test (the first seeded) is the last row.
     await expect(taxCodeLines(page).last()).toHaveText(shownTaxCode(0));
+    await expect(footers.last()).toHaveText('Registrazioni del 01/03/2021: 60');
+    await expect(homeRows(page).last()).toBeInViewport();
     expect(await homeRows(page).count()).toBeLessThan(40);
   });
 
