@@ -9,6 +9,7 @@ import {
   radio,
   testDataScreen,
 } from './support/screens';
+import { dispatcherFailing } from './support/notices';
 import { seedPreferences } from './support/storage';
 import { answerRapidTest, takePhoto } from './support/test-entry';
 
@@ -27,7 +28,9 @@ const PROXY_PAGE =
   '<html><head><title>502</title></head><body onload="document.title=1">' +
   '<h1>502 Bad Gateway</h1><hr><a href="https://proxy.example.org/">proxy</a></body></html>';
 
-test("a proxy's HTML error page shows in the error notice as its source text", async ({ page }) => {
+test("a proxy's HTML error page shows in the error notice neither as markup nor as its text", async ({
+  page,
+}) => {
   await seedPreferences(page, { ope_help_reg: 'true' });
   await page.route('**/auth/get_token', (route) =>
     route.fulfill({ status: 502, contentType: 'text/html', body: PROXY_PAGE }),
@@ -36,9 +39,9 @@ test("a proxy's HTML error page shows in the error notice as its source text", a
   await fillRegistration(page, OWNER);
   await saveRegistration(page);
 
-  await expect(notice(page)).toContainText(/^ERRORE: .*502/);
-  await expect(notice(page)).toContainText('<h1>502 Bad Gateway</h1>');
-  await expect(notice(page)).toContainText('<a href=\\"https://proxy.example.org/\\">proxy</a>');
+  await expect(notice(page)).toContainText(dispatcherFailing(502));
+  await expect(notice(page)).not.toContainText('Bad Gateway');
+  await expect(notice(page)).not.toContainText('proxy.example.org');
   await expect(notice(page).locator('h1, hr, a, body')).toHaveCount(0);
 });
 

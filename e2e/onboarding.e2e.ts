@@ -9,6 +9,7 @@ import {
 } from './support/onboarding';
 import {
   closeNotice,
+  expectNoticeClearOf,
   helpOverlay,
   loadingOverlay,
   loginScreen,
@@ -18,6 +19,7 @@ import {
   registrationFields,
 } from './support/screens';
 import { DEMO_PIN } from './support/stand-in';
+import { dispatcherFailing } from './support/notices';
 import {
   browserStorageDump,
   preferenceKey,
@@ -208,7 +210,7 @@ test('a failed token request shows the error notice, stores nothing and gives th
   await fillRegistration(page, OWNER);
   await saveRegistration(page);
 
-  await expect(notice(page)).toContainText(/^ERRORE: .*500/);
+  await expect(notice(page)).toContainText(dispatcherFailing(500));
   await expect(loadingOverlay(page)).toHaveCount(0);
   await expect(page).toHaveURL(/#\/registra_utente$/);
   const fields = registrationFields(page);
@@ -218,4 +220,29 @@ test('a failed token request shows the error notice, stores nothing and gives th
   const preferences = await page.evaluate(() => Object.keys(localStorage));
   expect(preferences).not.toContain(preferenceKey('ope_user'));
   expect(preferences).not.toContain(preferenceKey('ope_privacy'));
+});
+
+test('too many PINs: the notice says how long to wait, above the "Accedi" button', async ({ page }) => {
+  await seedPreferences(page, { ope_help_reg: 'true' });
+  await page.goto('./#/registra_utente');
+  await fillRegistration(page, REGISTERED);
+  await saveRegistration(page);
+  await expect(loginScreen(page)).toBeVisible();
+  // The stand-in's answer to a tax code locked after too many PINs, with 14 minutes of the lock left.
+  await page.route('**/covid/check_pin', (route) =>
+    route.fulfill({
+      status: 429,
+      headers: { 'retry-after': '840' },
+      contentType: 'application/json',
+      body: '{"status":false,"data":"too many attempts"}',
+    }),
+  );
+  await logIn(page, '13579');
+
+  await expect(notice(page)).toContainText(
+    'ERRORE: troppi tentativi con il PIN. Riprovare tra 14 minuti. (429)',
+  );
+  await expect(notice(page)).not.toContainText('too many attempts');
+  await expectNoticeClearOf(page, loginScreen(page).getByRole('button', { name: 'Accedi' }));
+  await expect(page).toHaveURL(/#\/login$/);
 });

@@ -11,6 +11,10 @@ import {
 } from './support/screens';
 import { localStorageSnapshot, seedPinAcceptedInThisRun, seedPreferences } from './support/storage';
 
+interface TitleLog {
+  __titles?: [string, number][];
+}
+
 test.describe('first start', () => {
   test.beforeEach(async ({ page }) => {
     await openAtSplash(page);
@@ -54,11 +58,31 @@ test.describe('first start', () => {
   });
 
   test('the window title reads "#" until 2500 ms, then the application title', async ({ page }) => {
+    // Every title the app sets, with the time on the page's clock, from the start of a fresh load: the
+    // 2500 ms count from the app setting "#", however long the page took to get there.
+    await page.addInitScript(() => {
+      const titles: [string, number][] = [];
+      (window as TitleLog).__titles = titles;
+      const inTitle = (node: Node): boolean =>
+        node.nodeName === 'TITLE' || node.parentNode?.nodeName === 'TITLE';
+      new MutationObserver((changes) => {
+        if (changes.some((change) => inTitle(change.target))) {
+          titles.push([document.title, Date.now()]);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.reload();
     await expect(page).toHaveTitle('#');
-    await page.clock.runFor(2400);
-    await expect(page).toHaveTitle('#');
-    await page.clock.runFor(200);
+    await page.clock.runFor(3000);
     await expect(page).toHaveTitle('#brelomin');
+
+    const titles = await page.evaluate(() => (window as TitleLog).__titles ?? []);
+    const shown = titles.findIndex(([title]) => title === '#brelomin');
+    const [lastHash, setAt] = titles[shown - 1];
+    expect(lastHash).toBe('#');
+    expect(titles.slice(0, shown).every(([title]) => title === '#')).toBe(true);
+    expect(titles[shown][1] - setAt).toBeGreaterThan(2400);
+    expect(titles[shown][1] - setAt).toBeLessThan(2600);
   });
 });
 

@@ -183,6 +183,43 @@ test('a test not yet uploaded: device, results, photo and position are stored', 
   });
 });
 
+test('a chosen device and a typed place survive a trip to the guide and a reload', async ({ page }) => {
+  await onboard(page);
+  const [id] = await seedTests(page, [builtRecord()]);
+  const screen = await openTest(page, id);
+  // Ionic's scroll assist puts a disabled copy of a focused input beside it for a moment.
+  const place = field(screen, 'Luogo effettuazione').and(page.locator('input:not(.cloned-input)'));
+
+  await test.step('choose the device, "POC", type the place and open the guide at once', async () => {
+    await radio(screen, 'Inserire codice esame *', DEVICE).click();
+    await radio(screen, 'Tipo prelievo', 'POC').click();
+    await place.pressSequentially('piazza duomo 1');
+    await screen.getByRole('button', { name: 'Guida al test' }).click();
+    await expect(page).toHaveURL(/#\/help\?test_id=\d+$/);
+  });
+
+  await test.step('back from the guide, and after a reload, both are still there', async () => {
+    await page.locator('app-help ion-footer').getByRole('button', { name: 'CHIUDI', exact: true }).click();
+    await expect(radio(screen, 'Inserire codice esame *', DEVICE)).toBeChecked();
+    await expect(place).toHaveValue('PIAZZA DUOMO 1');
+    await page.reload();
+    await expect(radio(screen, 'Inserire codice esame *', DEVICE)).toBeChecked();
+    await expect(place).toHaveValue('PIAZZA DUOMO 1');
+    expect(await storedTest(page, id)).toMatchObject({
+      codice: '87',
+      tipo_prelievo: 'VENOSO',
+      luogo_effettuazione: 'PIAZZA DUOMO 1',
+    });
+  });
+
+  await test.step('a place changed is saved once the typing pauses', async () => {
+    await place.fill('VIA ROMA 2');
+    await expect.poll(async () => (await storedTest(page, id))['luogo_effettuazione']).toBe('VIA ROMA 2');
+    await page.reload();
+    await expect(place).toHaveValue('VIA ROMA 2');
+  });
+});
+
 test('an uploaded test is read-only', async ({ page }) => {
   await onboard(page);
   const [id] = await seedTests(page, [

@@ -12,6 +12,7 @@ import {
 } from './support/screens';
 import { DEMO_PIN, receivedTests } from './support/stand-in';
 import { seedPinAcceptedInThisRun, seedPreferences } from './support/storage';
+import { KEPT_FOR_LATER, NO_ANSWER_IN_TIME, NO_CONNECTION } from './support/notices';
 import { confirmAndSend, fillTest, onlyStoredTest } from './support/test-entry';
 
 /*
@@ -32,7 +33,7 @@ const PIN_CHECK = '**/covid/check_pin';
 const UPLOAD_TIMEOUT_MS = 120_000;
 const REQUEST_TIMEOUT_MS = 30_000;
 
-const UPLOAD_REFUSED = 'ERRORE: il dispatcher non ha confermato la ricezione del test, che resta da inviare.';
+const UPLOAD_REFUSED = `ERRORE: il dispatcher non ha confermato la ricezione del test. ${KEPT_FOR_LATER}`;
 const SENDING_ELSEWHERE =
   "Invio di questo test già in corso in un'altra pagina: attendere l'esito prima di inviarlo di nuovo.";
 const SENT_MEANWHILE = 'Questo test è già stato inviato: le modifiche non sono state salvate.';
@@ -115,7 +116,7 @@ test('an upload left unanswered is given up with the no-connection notice', asyn
     await page.clock.runFor(UPLOAD_TIMEOUT_MS - 1000);
     await expect(loadingOverlay(page)).toBeVisible();
     await page.clock.runFor(1000);
-    await closeNotice(page, /^ERRORE: .*"status":0.*Nessuna risposta entro 120 s/);
+    await closeNotice(page, `${NO_ANSWER_IN_TIME} ${KEPT_FOR_LATER}`);
     await expectKeptUnsent(page);
     expect(receivedTests(guid)).toEqual([]);
   });
@@ -142,7 +143,7 @@ test('an answer lost after the stand-in stored the test: sent again, it is store
 
   await test.step('the first upload reaches the stand-in, its answer does not reach the phone', async () => {
     await confirmAndSend(page);
-    await closeNotice(page, /^ERRORE: /);
+    await closeNotice(page, `${NO_CONNECTION} ${KEPT_FOR_LATER}`);
     await expectKeptUnsent(page);
     expect(receivedTests(guid)).toHaveLength(1);
   });
@@ -363,7 +364,7 @@ test('a PIN check left unanswered shows it is working, then fails cleanly', asyn
     await page.clock.runFor(REQUEST_TIMEOUT_MS - 1000);
     await expect(loadingOverlay(page)).toBeVisible();
     await page.clock.runFor(1000);
-    await closeNotice(page, /^ERRORE: .*"status":0.*Nessuna risposta entro 30 s/);
+    await closeNotice(page, NO_ANSWER_IN_TIME);
     await expect(loadingOverlay(page)).toHaveCount(0);
     await expect(page).toHaveURL(/#\/login$/);
   });

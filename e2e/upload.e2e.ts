@@ -1,7 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { OWNER, OWNER_EMAIL, onboard } from './support/onboarding';
-import { alertDialog, closeNotice, homeRows, loadingOverlay, radio, testDataScreen } from './support/screens';
+import {
+  alertDialog,
+  closeNotice,
+  expectNoticeClearOf,
+  homeRows,
+  homeScreen,
+  loadingOverlay,
+  notice,
+  radio,
+  testDataScreen,
+} from './support/screens';
 import { receivedTests } from './support/stand-in';
+import { KEPT_FOR_LATER, NO_CONNECTION, UPLOAD_DONE, dispatcherFailing } from './support/notices';
 import { confirmAndSend, fillTest, onlyStoredTest } from './support/test-entry';
 
 test.use({
@@ -112,13 +123,14 @@ test('a failed upload loses nothing: a 500, a refused connection, then a success
     }
   });
 
-  for (const [failure, notice] of [
-    ['an answer 500', /^ERRORE: .*500/],
-    ['a refused connection', /^ERRORE: /],
+  for (const [failure, text] of [
+    ['an answer 500', `${dispatcherFailing(500)} ${KEPT_FOR_LATER}`],
+    ['a refused connection', `${NO_CONNECTION} ${KEPT_FOR_LATER}`],
   ] as const) {
     await test.step(`upload against ${failure}`, async () => {
       await confirmAndSend(page);
-      await closeNotice(page, notice);
+      await expectNoticeClearOf(page, testDataScreen(page).getByRole('button', { name: 'Avanti' }));
+      await closeNotice(page, text);
       await expect(loadingOverlay(page)).toHaveCount(0);
       await expect(page).toHaveURL(/#\/test_sierologico\/dati_test/);
       expect(await onlyStoredTest(page)).toMatchObject({
@@ -143,5 +155,40 @@ test('a failed upload loses nothing: a 500, a refused connection, then a success
       codice_fiscale_master: OWNER.cf,
       identificativo: `ope:${OWNER_EMAIL.toLowerCase()}`,
     });
+  });
+});
+
+test('while the upload runs the back action stays on the screen; once sent, the home list says so', async ({
+  page,
+}) => {
+  await onboard(page);
+  await fillTest(page, 'MIO ');
+  const guid = String((await onlyStoredTest(page))['guid']);
+  let answer = (): void => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/covid/create_test_sierologico', async (route) => {
+    await answered;
+    await route.continue();
+  });
+
+  await test.step('back while the overlay shows', async () => {
+    await confirmAndSend(page);
+    await expect(loadingOverlay(page)).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/test_sierologico\/dati_test\?test_id=\d+$/);
+    await expect(loadingOverlay(page)).toBeVisible();
+    // The overlay hides the screens from assistive technology, so the one on show is found by its element.
+    const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await expect(shown).toHaveCount(1);
+    await expect(shown).toHaveJSProperty('localName', 'app-test-sierologico');
+  });
+
+  await test.step('the answer arrives: the home list, the test sent, and a short notice clear of "Nuovo test"', async () => {
+    answer();
+    await expect(page).toHaveURL(/#\/main$/);
+    await expect(notice(page)).toContainText(UPLOAD_DONE);
+    await expectNoticeClearOf(page, homeScreen(page).getByRole('button', { name: 'Nuovo test' }));
+    expect(await onlyStoredTest(page)).toMatchObject({ sync: true });
+    expect(receivedTests(guid)).toHaveLength(1);
   });
 });

@@ -120,6 +120,26 @@ export async function closeNotice(page: Page, message: string | RegExp): Promise
   await expect(notice(page)).toHaveCount(0);
 }
 
+/**
+ * Waits until the notice has come to rest, then checks that its box (the toast's wrapper in its shadow
+ * root; the element itself spans the screen and lets taps through) and the control's box do not meet.
+ */
+export async function expectNoticeClearOf(page: Page, control: Locator): Promise<void> {
+  const box = notice(page).locator('.toast-wrapper');
+  await expect(box).toBeVisible();
+  await box.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  const [a, b] = [await box.boundingBox(), await control.boundingBox()];
+  expect(a, 'the notice is on screen').not.toBeNull();
+  expect(b, 'the control is on screen').not.toBeNull();
+  if (a && b) {
+    const apart =
+      a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x;
+    expect(apart, `notice ${JSON.stringify(a)} clear of ${JSON.stringify(b)}`).toBe(true);
+  }
+}
+
 /** Ionic's loading overlay; it leaves the page when it closes, so no element means the screen is free. */
 export const loadingOverlay = (page: Page): Locator => page.locator('ion-loading');
 

@@ -249,7 +249,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           const origin = normalisedOrigin(originHeader);
           const own = normalisedOrigin(`${request.protocol}://${request.host}`);
           if (origin !== undefined && allowedOrigins.has(origin)) {
-            reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+            // The app reads how long a refused PIN or token request must wait, also from another origin.
+            reply
+              .header('access-control-allow-origin', origin)
+              .header('access-control-expose-headers', 'Retry-After')
+              .header('vary', 'Origin');
           } else if (origin === undefined || origin !== own) {
             return refuse(reply, 403, 'origin not allowed');
           }

@@ -244,6 +244,15 @@ describe('dispatcher endpoints', () => {
       expect(response.statusCode).toBe(200);
     });
 
+    it('lets the allowed origin read how long a refused request must wait', async () => {
+      const response = await app.inject({
+        method: 'GET',
+        url: path('/covid/get_codici_rapidi'),
+        headers: { origin: 'http://localhost:4200' },
+      });
+      expect(String(response.headers['access-control-expose-headers'])).toMatch(/^retry-after$/i);
+    });
+
     it('answers the preflight of the allowed origin only', async () => {
       const preflight = (origin: string) =>
         app.inject({

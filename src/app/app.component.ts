@@ -1,32 +1,23 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, OnDestroy, inject } from '@angular/core';
-import { Title } from '@angular/platform-browser';
 import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonToolbar,
-  MenuController,
-  NavController,
-  Platform,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline, construct, helpOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { AppPage, appPages } from './app-pages';
-import { LoginPinService } from '@core/auth/login-pin.service';
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  OnDestroy,
+  ViewContainerRef,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom, take } from 'rxjs';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { ErrorReporter } from '@core/error-reporter';
-import { PrivacyService } from '@features/onboarding/privacy.service';
 import { AppExit } from '@platform/app-exit';
 import { DeviceShell } from '@platform/device-shell';
 import { PreferenceStore } from '@platform/preference-store';
@@ -39,24 +30,8 @@ export const TITLE_DELAY_MS = 2500;
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonMenuToggle,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonFooter,
-    IonRouterOutlet,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonMenu, IonRouterOutlet],
 })
 export class AppComponent implements OnDestroy {
   private readonly platform = inject(Platform);
@@ -65,18 +40,21 @@ export class AppComponent implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly preferences = inject(PreferenceStore);
   private readonly title = inject(Title);
-  private readonly nav = inject(NavController);
-  private readonly privacy = inject(PrivacyService);
   private readonly reporter = inject(ErrorReporter);
-  private readonly loginPin = inject(LoginPinService);
   protected readonly appExit = inject(AppExit);
-  protected readonly appPages = appPages.filter((page) => page.visible);
+  private readonly router = inject(Router);
+  private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopAlertWatch = focusScrollingAlertMessages(inject(DOCUMENT));
 
   constructor() {
-    addIcons({ personOutline, helpOutline, lockClosedOutline, closeCircleOutline, construct });
     void this.initializeApp();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => whenIdle(() => void this.addMenuContent()));
   }
 
   async initializeApp(): Promise<void> {
@@ -99,24 +77,29 @@ export class AppComponent implements OnDestroy {
     this.titleTimer = setTimeout(() => void this.showApplicationTitle(), TITLE_DELAY_MS);
   }
 
+  /**
+   * The menu is never open on the first screen, so what it holds (pages, icons, brand) is loaded once
+   * that screen is up and the app is idle, not at start-up.
+   */
+  private async addMenuContent(): Promise<void> {
+    const { AppMenu } = await import('./app-menu');
+    this.menuContent()?.createComponent(AppMenu);
+  }
+
   ngOnDestroy(): void {
     clearTimeout(this.titleTimer);
     this.stopAlertWatch();
   }
 
-  protected async openPage(page: AppPage): Promise<void> {
-    if (page.action === 'privacy') {
-      await this.privacy.presentPrivacy();
-    } else if (page.action === 'exit') {
-      // Ending the application ends its run: whoever opens it again is asked for the PIN.
-      this.loginPin.endRun();
-      await this.appExit.exit();
-    } else if (page.url) {
-      await this.nav.navigateRoot(page.url);
-    }
-  }
-
   private async showApplicationTitle(): Promise<void> {
     this.title.setTitle(await firstValueFrom(this.translate.get('splash_component.title')));
+  }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task);
+  } else {
+    setTimeout(task);
   }
 }

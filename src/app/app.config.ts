@@ -5,10 +5,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withHashLocation } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { DISPATCHER_INTERCEPTORS } from '@core/dispatcher/interceptors';
+import { dispatcherInterceptor } from '@core/dispatcher/dispatcher-interceptor';
 import { BASE_LANGUAGE, StringTableLoader } from './string-tables';
 
 export const appConfig: ApplicationConfig = {
@@ -20,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     // The privacy notice and the summary are rich text; Ionic's sanitizer stays on.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
     provideRouter(routes, withHashLocation()),
-    provideHttpClient(withInterceptors(DISPATCHER_INTERCEPTORS)),
+    provideHttpClient(withInterceptors([dispatcherInterceptor])),
     provideTranslateService({
       loader: provideTranslateLoader(StringTableLoader),
       fallbackLang: BASE_LANGUAGE,

@@ -6,53 +6,52 @@ export const routes: Routes = [
   {
     path: 'main',
     canActivate: [authGuard],
-    loadChildren: () => import('@features/main/main.module').then((m) => m.MainModule),
+    loadComponent: () => import('@features/main/registrations-list').then((m) => m.RegistrationsListPage),
   },
   {
     path: 'gestione_utente',
     canActivate: [authGuard],
-    loadChildren: () =>
-      import('@features/people/gestione-utente/gestione-utente.module').then((m) => m.GestioneUtenteModule),
+    loadComponent: () =>
+      import('@features/people/gestione-utente/gestione-utente').then((m) => m.GestioneUtentePage),
   },
   {
     path: 'list',
     canActivate: [authGuard],
-    loadChildren: () => import('@features/auxiliary/list/list-page.module').then((m) => m.ListPageModule),
+    loadComponent: () => import('@features/auxiliary/list/list-page').then((m) => m.ListPage),
   },
   {
     path: 'help',
     canActivate: [authGuard],
-    loadChildren: () => import('@features/auxiliary/help/help.module').then((m) => m.HelpModule),
+    loadComponent: () => import('@features/auxiliary/help/help').then((m) => m.HelpPage),
   },
   {
     path: 'splash',
-    loadChildren: () => import('@features/onboarding/splash/splash.module').then((m) => m.SplashModule),
+    loadComponent: () => import('@features/onboarding/splash/splash').then((m) => m.SplashPage),
   },
   {
     path: 'test_sierologico',
     canActivate: [authGuard],
     canActivateChild: [authGuard],
     loadChildren: () =>
-      import('@features/test-sierologico/test-sierologico.module').then((m) => m.TestSierologicoModule),
+      import('@features/test-sierologico/test-sierologico.routes').then((m) => m.TEST_SIEROLOGICO_ROUTES),
   },
   {
     path: 'settings',
-    loadChildren: () => import('@features/auxiliary/settings/settings.module').then((m) => m.SettingsModule),
+    loadComponent: () => import('@features/auxiliary/settings/settings').then((m) => m.SettingsPage),
   },
   {
     path: 'registra_utente',
-    loadChildren: () =>
-      import('@features/onboarding/registrazione-utente/registrazione-utente.module').then(
-        (m) => m.RegistrazioneUtenteModule,
+    loadComponent: () =>
+      import('@features/onboarding/registrazione-utente/registrazione-utente').then(
+        (m) => m.RegistrazioneUtentePage,
       ),
   },
   {
     path: 'login',
-    loadChildren: () => import('@features/onboarding/login/login.module').then((m) => m.LoginModule),
+    loadComponent: () => import('@features/onboarding/login/login').then((m) => m.LoginPage),
   },
   {
     path: 'usr',
-    loadChildren: () =>
-      import('@features/people/dati-utente/dati-utente.module').then((m) => m.DatiUtenteModule),
+    loadComponent: () => import('@features/people/dati-utente/dati-utente').then((m) => m.DatiUtentePage),
   },
 ];

@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { escapeHtml } from '@shared/escape-html';
+import { noticeAnchor } from './notice-anchor';
 
 /** How long the standard notice stays when nobody closes it. */
 export const NOTICE_DURATION_MS = 5000;
@@ -9,17 +9,23 @@ export const NOTICE_DURATION_MS = 5000;
  * The standard notice: a short message at the bottom centre of the screen with an "OK" action that
  * closes it; otherwise it closes by itself, after 5000 ms unless a screen asks for another time. The
  * message is plain text, shown as written: the app enables Ionic's rich text for its dialogs, so a
- * notice escapes what it is given, and an error page in the dispatcher's or a proxy's answer shows as
- * its source text, never as headings or links.
+ * notice escapes what it is given, and text that came from the network or from a person shows as
+ * written, never as headings or links. It shows above the screen's main action button, never
+ * over it, and a long message wraps over at most four lines, the rest scrolling within the notice.
  */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
 
   async show(message: string, durationMs = NOTICE_DURATION_MS): Promise<void> {
-    const toast = await this.toasts.create({
+    // The toast is loaded with the first notice: start-up shows none.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: escapeHtml(message),
       position: 'bottom',
+      positionAnchor: noticeAnchor(this.document),
+      cssClass: 'standard-notice',
       duration: durationMs,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });

@@ -54,6 +54,11 @@ export class UploadState {
     this.sendingHere.delete(guid);
   }
 
+  /** Whether this run has an upload under way: until it ends, its screen is not left. */
+  anySending(): boolean {
+    return this.sendingHere.size > 0;
+  }
+
   /** The sending mark of an upload of this tab starting now. */
   mark(now = new Date()): SendingMark {
     return { tab: this.tab, since: now };

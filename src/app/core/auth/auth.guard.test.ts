@@ -26,6 +26,7 @@ function testRoutes(): Routes {
     }
     const rest = { ...route };
     delete rest.loadChildren;
+    delete rest.loadComponent;
     const children =
       route.path === 'test_sierologico'
         ? wizardChildren.map((path) => ({ path, component: BlankPage }))

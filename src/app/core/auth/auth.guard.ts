@@ -1,27 +1,11 @@
-import { Injectable, inject } from '@angular/core';
-import { CanActivateFn, Router, UrlTree } from '@angular/router';
-import { AuthService } from './auth.service';
-import { LoginPinService } from './login-pin.service';
+import { EnvironmentInjector, inject } from '@angular/core';
+import { CanActivateFn } from '@angular/router';
 
 /**
- * Stands before every screen that holds personal data: they open for a session user with a token whose
- * PIN was accepted, in this run of the application as well.
+ * Stands before every screen that holds personal data (see `AuthGuard`). The session checks are loaded
+ * with the first screen it guards: the splash needs none of them.
  */
-@Injectable({ providedIn: 'root' })
-export class AuthGuard {
-  private readonly auth = inject(AuthService);
-  private readonly loginPin = inject(LoginPinService);
-  private readonly router = inject(Router);
-
-  async canActivate(): Promise<true | UrlTree> {
-    if (!(await this.auth.isAuthenticated())) {
-      return this.router.parseUrl('/registra_utente');
-    }
-    if (!(await this.loginPin.isPin()) || !this.loginPin.isPinInThisRun()) {
-      return this.router.parseUrl('/login');
-    }
-    return true;
-  }
-}
-
-export const authGuard: CanActivateFn = () => inject(AuthGuard).canActivate();
+export const authGuard: CanActivateFn = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('./access-check').then((m) => injector.get(m.AuthGuard).canActivate());
+};

@@ -1,16 +1,25 @@
-import { HttpClient, HttpRequest, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpInterceptorFn,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '@core/auth/auth.service';
 import { Utenti } from '@core/records/utenti';
+import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 import { ownerRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { DispatcherPath, DispatcherResponse } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
+import { dispatcherInterceptor } from './dispatcher-interceptor';
 import { errorNoticeInterceptor } from './error-notice.interceptor';
+import { DISPATCHER_FAILING, NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './error-text';
 import { HttpUtilService, isPinAccepted, isUploadAccepted } from './http-util.service';
 import { DISPATCHER_INTERCEPTORS } from './interceptors';
 import { DISPATCHER_TIMEOUTS } from './timeout.interceptor';
@@ -24,10 +33,19 @@ const owner = ownerRecord({ token: TOKEN });
 const tokenRequest = { codice_fiscale: 'RSSMRA80A01H501U', numero_telefono: '3331234567' };
 
 let notices: string[];
+/** What reached the error reporter: its context and the failure. */
+let reports: [string, unknown][];
 
-function setUp(user?: Utenti): { client: HttpUtilService; http: HttpClient; backend: HttpTestingController } {
+function setUp(
+  user?: Utenti,
+  interceptors: HttpInterceptorFn[] = DISPATCHER_INTERCEPTORS,
+): { client: HttpUtilService; http: HttpClient; backend: HttpTestingController } {
   vi.useFakeTimers();
   notices = [];
+  reports = [];
+  const reporter: Pick<ErrorReporter, 'report'> = {
+    report: (context, error) => void reports.push([context, error]),
+  };
   const notice: Pick<NoticeService, 'show'> = {
     show: (message) => {
       notices.push(message);
@@ -37,12 +55,13 @@ function setUp(user?: Utenti): { client: HttpUtilService; http: HttpClient; back
   const auth: Pick<AuthService, 'getUser'> = { getUser: () => Promise.resolve(user) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptors(DISPATCHER_INTERCEPTORS)),
+      provideHttpClient(withInterceptors(interceptors)),
       provideHttpClientTesting(),
       { provide: DISPATCHER_BASE, useValue: BASE },
       { provide: DISPATCHER_TIMEOUTS, useValue: { request: 1000, upload: 5000 } },
       { provide: AuthService, useValue: auth },
       { provide: NoticeService, useValue: notice },
+      { provide: ErrorReporter, useValue: reporter },
     ],
   });
   return {
@@ -147,13 +166,15 @@ describe('dispatcher over HTTP', () => {
             { status: false, data: { token: FRESH_TOKEN }, echo: `Bearer ${TOKEN}` },
             { status: 500, statusText: 'Server Error' },
           ),
-        shows: '"status":500',
+        shows: `ERRORE: ${DISPATCHER_FAILING} (500)`,
+        reported: '"status":500',
         message: `Http failure response for ${TOKEN_URL}: 500 Server Error`,
       },
       {
         name: 'a refused connection',
         answer: (req: TestRequest) => req.error(new ProgressEvent('error')),
-        shows: '"type":"error"',
+        shows: `ERRORE: ${NO_CONNECTION} (0)`,
+        reported: '"type":"error"',
         message: `Http failure response for ${TOKEN_URL}: 0 `,
       },
       {
@@ -161,10 +182,11 @@ describe('dispatcher over HTTP', () => {
         name: 'a body that is not valid JSON',
         answer: (req: TestRequest) =>
           req.error(parseFailure as unknown as ProgressEvent, { status: 200, statusText: 'OK' }),
-        shows: '"name":"SyntaxError"',
+        shows: `ERRORE: ${UNREADABLE_ANSWER} (200)`,
+        reported: '"name":"SyntaxError"',
         message: `Http failure during parsing for ${TOKEN_URL}`,
       },
-    ])('$name shows the notice, keeps tokens out of it and fails the caller', async (row) => {
+    ])('$name shows its notice, reports the error without tokens and fails the caller', async (row) => {
       const { client, backend } = setUp(owner);
       const outcome = client.getToken(tokenRequest).then(
         () => 'resolved',
@@ -173,16 +195,34 @@ describe('dispatcher over HTTP', () => {
       row.answer(await sent(backend, TOKEN_URL));
 
       expect(await outcome).toBe(JSON.stringify(row.message));
-      expect(notices).toHaveLength(1);
-      const [notice] = notices;
-      expect(notice.startsWith('ERRORE: ')).toBe(true);
-      expect(notice).toContain(row.shows);
-      expect(notice).not.toContain(TOKEN);
-      expect(notice).not.toContain(FRESH_TOKEN);
-      expect(JSON.parse(notice.slice('ERRORE: '.length))).toMatchObject({
-        url: TOKEN_URL,
-        message: row.message,
+      expect(notices).toEqual([row.shows]);
+      const described = reports
+        .filter(([context]) => context === 'Dispatcher request failed')
+        .map(([, error]) => String(error));
+      expect(described).toHaveLength(1);
+      expect(described[0]).toContain(row.reported);
+      expect(described[0]).not.toContain(TOKEN);
+      expect(described[0]).not.toContain(FRESH_TOKEN);
+      expect(JSON.parse(described[0])).toMatchObject({ url: TOKEN_URL, message: row.message });
+    });
+
+    it('says after the notice what the caller adds for its request, and only for it', async () => {
+      const { client, backend } = setUp(owner);
+      const upload = client
+        .postDispatcher({}, DispatcherPath.POST_TEST_SIEROLOGICO, { noticeFollowUp: 'Il test resta.' })
+        .catch(() => 'failed');
+      (await sent(backend, `${BASE}/covid/create_test_sierologico`)).flush(null, {
+        status: 503,
+        statusText: 'Service Unavailable',
       });
+      const list = client.get(DispatcherPath.GET_CODICI_RAPIDI).catch(() => 'failed');
+      (await sent(backend, `${BASE}/covid/get_codici_rapidi`)).flush(null, { status: 503, statusText: '' });
+
+      expect([await upload, await list]).toEqual(['failed', 'failed']);
+      expect(notices).toEqual([
+        `ERRORE: ${DISPATCHER_FAILING} (503) Il test resta.`,
+        `ERRORE: ${DISPATCHER_FAILING} (503)`,
+      ]);
     });
 
     it.each([
@@ -220,11 +260,8 @@ describe('dispatcher over HTTP', () => {
       expect(await outcome).toBe(
         JSON.stringify(`Http failure response for ${BASE}${row.path}: 0 Request timeout`),
       );
-      expect(notices).toHaveLength(1);
-      expect(JSON.parse(notices[0].slice('ERRORE: '.length))).toMatchObject({
-        status: 0,
-        url: BASE + row.path,
-      });
+      expect(notices).toEqual([`ERRORE: ${NO_ANSWER_IN_TIME} (0)`]);
+      expect(JSON.parse(String(reports[0][1]))).toMatchObject({ status: 0, url: BASE + row.path });
     });
 
     it('an answer in time stops the clock: nothing is given up or noticed later', async () => {
@@ -246,6 +283,43 @@ describe('dispatcher over HTTP', () => {
       expect(failure).toBe(boom);
       expect(notices).toEqual([]);
     });
+  });
+});
+
+describe('the filters as the app provides them, loaded with the first request', () => {
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  it('run in their order: the bearer header, then a failure noticed without the token', async () => {
+    const { client, backend } = setUp(owner, [dispatcherInterceptor]);
+    const outcome = client.getToken(tokenRequest).then(
+      () => 'resolved',
+      (failure: unknown) => failure,
+    );
+    const req = await vi.waitFor(() => backend.expectOne(TOKEN_URL));
+    expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    req.flush({ echo: `Bearer ${TOKEN}` }, { status: 500, statusText: 'Server Error' });
+
+    expect(await outcome).toBe(JSON.stringify(`Http failure response for ${TOKEN_URL}: 500 Server Error`));
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).not.toContain(TOKEN);
+  });
+
+  it('give up an unanswered request after its time-out, and notice it', async () => {
+    const { client, backend } = setUp(owner, [dispatcherInterceptor]);
+    const outcome = client.get(DispatcherPath.GET_CODICI_RAPIDI).then(
+      () => 'resolved',
+      (failure: unknown) => failure,
+    );
+    const req = await vi.waitFor(() => backend.expectOne(`${BASE}/covid/get_codici_rapidi`));
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(req.cancelled).toBe(true);
+    expect(await outcome).toContain('Request timeout');
+    expect(notices).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,13 @@
-import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
 import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
+import { DispatcherPath } from '@contract/dispatcher-api';
+import { httpErrorText } from './error-text';
+
+/** What the caller adds to the error notice of its request: what the failure means for the operator. */
+export const NOTICE_FOLLOW_UP = new HttpContextToken<string>(() => '');
 
 const REDACTED = '[redacted]';
 /** A "token" field inside a raw body text that could not be read as JSON. */
@@ -10,8 +15,9 @@ const TOKEN_FIELD = /("token"\s*:\s*")(?:[^"\\]|\\.)*"/g;
 
 /**
  * Turns every HTTP failure (an error status, a failed connection, a body that is not valid JSON) into
- * the standard notice "ERRORE: " + the serialised error, then hands the caller a failure whose value
- * is the JSON text of the error's message. Other failures pass on without a notice.
+ * the standard notice "ERRORE: " + what happened in plain words and the status in brackets, and hands
+ * the serialised error, secrets blanked, to the error reporter; the caller then gets a failure whose
+ * value is the JSON text of the error's message. Other failures pass on without a notice.
  */
 export const errorNoticeInterceptor: HttpInterceptorFn = (req, next) => {
   const notice = inject(NoticeService);
@@ -22,8 +28,11 @@ export const errorNoticeInterceptor: HttpInterceptorFn = (req, next) => {
         return throwError(() => error);
       }
       const bearer = bearerToken(req.headers.get('Authorization'));
+      reporter.report('Dispatcher request failed', describeHttpError(error, bearer));
+      const text = httpErrorText(error, { pinCheck: req.url.endsWith(DispatcherPath.GET_PIN) });
+      const followUp = req.context.get(NOTICE_FOLLOW_UP);
       notice
-        .show('ERRORE: ' + describeHttpError(error, bearer))
+        .show(followUp ? `${text} ${followUp}` : text)
         .catch((failure: unknown) => reporter.report('Error notice not shown', failure));
       return throwError(() => redact(JSON.stringify(error.message), bearer));
     }),

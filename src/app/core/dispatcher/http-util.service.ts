@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DispatcherPath, DispatcherResponse, TokenData, TokenRequest } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
+import { NOTICE_FOLLOW_UP } from './error-notice.interceptor';
 import { DISPATCHER_TIMEOUTS, REQUEST_TIMEOUT_MS } from './timeout.interceptor';
 
 /**
@@ -23,13 +24,19 @@ export class HttpUtilService {
     return typeof token === 'string' ? token : undefined;
   }
 
-  /** The answer's envelope; nothing when the answer has no body. */
-  postDispatcher<T>(body: object, path: DispatcherPath): Promise<DispatcherResponse<T> | undefined> {
+  /**
+   * The answer's envelope; nothing when the answer has no body. `noticeFollowUp` is said after the
+   * error notice of a failed request: what the failure means for the operator.
+   */
+  postDispatcher<T>(
+    body: object,
+    path: DispatcherPath,
+    options: { noticeFollowUp?: string } = {},
+  ): Promise<DispatcherResponse<T> | undefined> {
     const limit =
       path === DispatcherPath.POST_TEST_SIEROLOGICO ? this.timeouts.upload : this.timeouts.request;
-    return this.envelope(
-      this.http.post<DispatcherResponse<T> | null>(this.base + path, body, { context: timeout(limit) }),
-    );
+    const context = timeout(limit).set(NOTICE_FOLLOW_UP, options.noticeFollowUp ?? '');
+    return this.envelope(this.http.post<DispatcherResponse<T> | null>(this.base + path, body, { context }));
   }
 
   /** The answer's envelope; nothing when the answer has no body. */

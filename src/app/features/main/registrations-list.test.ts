@@ -1,5 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, NavController, Platform, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
@@ -17,6 +21,7 @@ import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
 import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
 import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
+import { FakeBackButton } from '@testing/back-button.fake';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
   id,
@@ -26,22 +31,6 @@ const record = (id: number, nick_name: string, fields: Partial<TestSierologico> 
   sync: false,
   ...fields,
 });
-
-/** The device's back action as Ionic hands it out: the handler of the highest priority runs. */
-class FakeBackButton {
-  private readonly handlers = new Map<symbol, { priority: number; run: () => void }>();
-
-  subscribeWithPriority(priority: number, run: () => void): { unsubscribe(): void } {
-    const key = Symbol();
-    this.handlers.set(key, { priority, run });
-    return { unsubscribe: () => this.handlers.delete(key) };
-  }
-
-  press(): void {
-    const handlers = [...this.handlers.values()].sort((a, b) => b.priority - a.priority);
-    handlers[0]?.run();
-  }
-}
 
 const OWNER_TAX_CODE = 'RSSMRA80A01H501U';
 const owner = ownerRecord({ codice_fiscale: fakeEncode(OWNER_TAX_CODE) });

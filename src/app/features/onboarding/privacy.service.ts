@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/angular';
 import { PRIVACY_NOTICE_HTML } from './privacy-notice';
 
 const PRIVACY_HEADER = 'Privacy';

@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EnvironmentInjector, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent, IonSpinner, MenuController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
-import { PrivacyService } from '../privacy.service';
 import { decideAfterSplash } from './splash-decision';
 
 export const SPLASH_DELAY_MS = 6000;
@@ -24,7 +25,7 @@ export class SplashPage implements OnDestroy {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
   private readonly router = inject(Router);
-  private readonly privacy = inject(PrivacyService);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly appExit = inject(AppExit);
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -64,7 +65,9 @@ export class SplashPage implements OnDestroy {
    * never left without a way on.
    */
   async presentPrivacyAccetto(): Promise<void> {
-    const consent = await this.privacy.askConsent();
+    // The notice and its dialog are loaded only when consent is asked.
+    const { PrivacyService } = await import('../privacy.service');
+    const consent = await this.injector.get(PrivacyService).askConsent();
     if (consent === 'accept') {
       await this.router.navigateByUrl('/registra_utente', LEAVE_SPLASH);
     } else if (consent === 'refuse') {

@@ -1,7 +1,8 @@
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PositionConsent } from '@core/auth/position-consent';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
@@ -14,7 +15,7 @@ import { FakePosition } from '@platform/position.fake';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { NoticeService } from '@core/notice.service';
-import { DatiTestPage } from './dati-test';
+import { DatiTestPage, PLACE_SAVE_DELAY_MS } from './dati-test';
 import { TestSummaryService } from './summary/test-summary.service';
 import { deferred } from '@testing/deferred';
 import { settle } from '@testing/settle';
@@ -140,11 +141,57 @@ describe('test data screen', () => {
     await settle();
     expect(screen.record).toMatchObject({ prelievo: true, latitudine: '45.5', longitudine: '9.25' });
 
-    screen.handleClick(9);
-    expect(screen.record?.codice).toBe(9);
+    screen.record = { ...stored, codice: 9, luogo_effettuazione: 'ALTROVE' };
     await enter(screen);
-    expect(screen.record?.codice).toBe('87');
+    expect(screen.record).toMatchObject({ codice: '87', latitudine: '45.5' });
+    expect(screen.record?.luogo_effettuazione).toBeUndefined();
     expect(updates).toEqual([]);
+  });
+
+  it('saves a chosen device at once, and the place once the typing pauses or the screen is left', async () => {
+    const screen = create();
+    await enter(screen);
+    const saved = () => updates.map(({ record }) => [record.codice, record.luogo_effettuazione]);
+    screen.handleClick(9);
+    await settle();
+    expect(saved()).toEqual([[9, undefined]]);
+
+    const place = screen.slectForm.controls.luogo_effettuazione;
+    place.setValue('VIA');
+    await vi.advanceTimersByTimeAsync(PLACE_SAVE_DELAY_MS - 1);
+    place.setValue('VIA ROMA');
+    await vi.advanceTimersByTimeAsync(PLACE_SAVE_DELAY_MS - 1);
+    expect(saved()).toHaveLength(1);
+    // The save's own zero-delay timer is set from inside the pause's timer and runs with the pending ones.
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runOnlyPendingTimersAsync();
+    expect(saved()).toEqual([
+      [9, undefined],
+      [9, 'VIA ROMA'],
+    ]);
+
+    place.setValue('VIA ROMA 1');
+    screen.ionViewWillLeave();
+    await settle();
+    place.setValue('VIA ROMA 12');
+    injector.destroy();
+    await settle();
+    expect(saved().slice(2)).toEqual([
+      [9, 'VIA ROMA 1'],
+      [9, 'VIA ROMA 12'],
+    ]);
+  });
+
+  it('saves neither a device nor a place on an uploaded record', async () => {
+    stored = { ...stored, sync: true };
+    const screen = create();
+    await enter(screen);
+    screen.handleClick(9);
+    screen.slectForm.controls.luogo_effettuazione.setValue('VIA ROMA');
+    screen.ionViewWillLeave();
+    await vi.advanceTimersByTimeAsync(PLACE_SAVE_DELAY_MS);
+    expect(updates).toEqual([]);
+    expect(screen.record).toMatchObject({ codice: '87', sync: true });
   });
 
   it('shows the device list loading, offers a retry when it fails, and lists the devices the retry brings', async () => {

@@ -11,28 +11,27 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Subject, debounce, race, timer } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonDatetime,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
-  MenuController,
-  NavController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -78,6 +77,9 @@ import { RequiredDirective } from '@shared/required.directive';
 
 /** Most characters the place of a "POC" test may have. */
 export const LUOGO_MAX_LENGTH = 150;
+
+/** The pause in typing the place after which it is saved, so a word typed is one write, not one a key. */
+export const PLACE_SAVE_DELAY_MS = 500;
 
 type DeviceId = CodiceRapido['deviceId'];
 
@@ -179,6 +181,8 @@ export class DatiTestPage implements SummaryHost {
   private watchHandle: Promise<PositionWatchHandle | undefined> | undefined;
   private testId = 0;
   private readonly latestLoad = latestOnly();
+  /** The screen is being left: a place typed within the pause is saved at once, before the next screen. */
+  private readonly leaving = new Subject<void>();
   private readonly saver = new DeferredSave(() => this.record, this.tests, {
     failed: (error, uploaded) => this.saveFailed(error, uploaded),
     refused: (outcome) => this.saveRefused(outcome),
@@ -204,6 +208,18 @@ export class DatiTestPage implements SummaryHost {
       controls.esito_prelievo_igg,
       (record, value) => (record.esito_prelievo_igg = value ?? undefined),
     );
+    // The place is saved like the other answers, once the typing pauses or the screen is left; ending
+    // the changes before the pause lets a place typed just before the screen goes still be saved.
+    controls.luogo_effettuazione.valueChanges
+      .pipe(
+        takeUntilDestroyed(),
+        debounce(() => race(timer(PLACE_SAVE_DELAY_MS), this.leaving)),
+      )
+      .subscribe(() => {
+        if (this.record && !this.readOnly()) {
+          void this.updateDB(false);
+        }
+      });
     inject(DestroyRef).onDestroy(() => this.stopLocationWatch());
     // A reopened record shows its stored device, wherever it sits in the list: once both the record
     // and the list are there, the list scrolls to it; a device chosen by a tap stays where it is.
@@ -233,6 +249,10 @@ export class DatiTestPage implements SummaryHost {
 
   ionViewDidEnter(): void {
     void this.loadRecord();
+  }
+
+  ionViewWillLeave(): void {
+    this.leaving.next();
   }
 
   /**
@@ -272,13 +292,14 @@ export class DatiTestPage implements SummaryHost {
     void this.updateDB(false);
   }
 
-  /** A device line chosen; it reaches the database with the next save or the upload. */
+  /** A device line chosen: saved like the other choices. */
   handleClick(deviceId: unknown): void {
     if (!this.record || this.readOnly() || (typeof deviceId !== 'string' && typeof deviceId !== 'number')) {
       return;
     }
     this.record.codice = deviceId;
     this.codice.set(deviceId);
+    void this.updateDB(false);
   }
 
   updateDataRilevazione(picked: unknown): void {

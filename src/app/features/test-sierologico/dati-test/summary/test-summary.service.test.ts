@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -19,11 +21,14 @@ import {
   SUMMARY_HEADER,
   SummaryHost,
   TestSummaryService,
+  UPLOAD_DONE,
   UPLOAD_REFUSED,
 } from './test-summary.service';
+import { stayWhileUploading } from '../stay-while-uploading.guard';
 import { DeferredSave } from '../deferred-save';
 import { SENDING_ELSEWHERE } from '../dati-test-rules';
 import { FakeAlertController } from '@testing/ionic-fakes';
+import { FakeBackButton } from '@testing/back-button.fake';
 import { settle } from '@testing/settle';
 import { openTestRecord } from '@testing/test-record.fixture';
 
@@ -35,6 +40,7 @@ describe('TestSummaryService', () => {
   let answer: () => Promise<unknown>;
   let saved: TestSierologico[];
   let notices: string[];
+  let backButton: FakeBackButton;
   let service: TestSummaryService;
   let encoder: FieldEncoder;
   let preferences: FakePreferenceStore;
@@ -75,6 +81,7 @@ describe('TestSummaryService', () => {
     sent = [];
     saved = [];
     notices = [];
+    backButton = new FakeBackButton();
     answer = async () => ({ status: true, data: { id: 1 } });
     claimOutcome = 'claimed';
     uploadedWriteFails = false;
@@ -110,6 +117,7 @@ describe('TestSummaryService', () => {
         { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
         { provide: FIELD_ENCODER_KEY, useValue: key },
         { provide: AlertController, useValue: alerts },
+        { provide: Platform, useValue: { backButton } },
         {
           provide: HttpUtilService,
           useValue: {
@@ -236,6 +244,32 @@ describe('TestSummaryService', () => {
         'loadingDismiss',
         'navigate /main',
       ]);
+      expect(notices).toEqual([UPLOAD_DONE]);
+    });
+
+    it('is not left while it runs: the back actions do nothing until the answer has come', async () => {
+      const record = openTestRecord();
+      let accept = (): void => undefined;
+      answer = () => new Promise((resolve) => (accept = () => resolve({ status: true })));
+      // Ionic's own back navigation, below every other handler.
+      backButton.subscribeWithPriority(0, () => void events.push('back'));
+      // The guard reads none of what the router hands it.
+      const leave = stayWhileUploading as () => boolean;
+      const mayLeave = () => TestBed.runInInjectionContext(leave);
+      await pressInvia(record, screenFor(record));
+      await settle();
+      expect(sent).toHaveLength(1);
+
+      backButton.press();
+      expect(mayLeave()).toBe(false);
+      expect(events).not.toContain('back');
+
+      accept();
+      await vi.runAllTimersAsync();
+      expect(events.slice(-2)).toEqual(['loadingDismiss', 'navigate /main']);
+      backButton.press();
+      expect(events.at(-1)).toBe('back');
+      expect(mayLeave()).toBe(true);
     });
 
     it('sends once however often it is pressed', async () => {

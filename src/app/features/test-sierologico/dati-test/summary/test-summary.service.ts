@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertButton, AlertController, NavController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { AlertButton } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '@environments/environment';
@@ -20,6 +23,9 @@ import { applyCleanup, completionMessage } from './upload-cleanup';
 import { RUOLO_ALTRO } from '../../seleziona-qualifica/qualification-record';
 import { SENDING_ELSEWHERE, SENT_MEANWHILE } from '../dati-test-rules';
 
+/** How an upload ended: not sent, sent now (stored as such or not), or sent before from another page. */
+type UploadOutcome = 'not sent' | 'sent and stored' | 'sent, not stored' | 'sent before';
+
 /** The test data screen, as the summary sees it. */
 export interface SummaryHost {
   /**
@@ -32,9 +38,22 @@ export interface SummaryHost {
 export const SUMMARY_HEADER = 'Riepilogo';
 export const COMPLETION_HEADER = 'Riepilogo dati inseriti';
 
+/** Said after every failed upload: nothing is lost. */
+export const KEPT_FOR_LATER = 'Il test resta sul telefono e si potrà inviare più tardi.';
+
 /** The notice of an answer that does not say the dispatcher took the test (`status` not true, no body). */
-export const UPLOAD_REFUSED =
-  'ERRORE: il dispatcher non ha confermato la ricezione del test, che resta da inviare.';
+export const UPLOAD_REFUSED = `ERRORE: il dispatcher non ha confermato la ricezione del test. ${KEPT_FOR_LATER}`;
+
+/** The notice on the home list once the dispatcher has taken the test and the phone has stored it as sent. */
+export const UPLOAD_DONE = 'Test inviato correttamente.';
+/** A confirmation needs less time than a problem: as long as the home list's deletion notice. */
+export const UPLOAD_DONE_MS = 3000;
+
+/**
+ * While an upload runs the device's back action does nothing: above every other handler (dialogs
+ * take 100), since the loading overlay, which cannot be closed, would let it reach the navigation.
+ */
+export const UPLOAD_BACK_PRIORITY = 200;
 
 /** The start of an upload whose record has left the database meanwhile (deleted in another page). */
 export const TEST_GONE = 'Questo test non è più sul telefono: non è stato inviato.';
@@ -61,6 +80,7 @@ export class TestSummaryService {
   private readonly notice = inject(NoticeService);
   private readonly tests = inject(DbTestSierologiciService);
   private readonly uploads = inject(UploadState);
+  private readonly platform = inject(Platform);
 
   /** Shows the summary; for a record not yet uploaded it offers the confirmation. */
   async preConferma(record: TestSierologico, host: SummaryHost): Promise<void> {
@@ -98,36 +118,43 @@ export class TestSummaryService {
   /**
    * Sends the record. On failure the notice has been shown and the record on screen is still the clear
    * one, so a later attempt encodes it once. On success the record becomes its uploaded form, and the
-   * home list opens only after that form has been written, so it shows the test uploaded.
+   * home list opens only after that form has been written, so it shows the test uploaded, and says so.
+   * Until the upload has ended the screen is not left: the device's back action does nothing, and the
+   * browser's is refused by the route (`stayWhileUploading`).
    */
   private async invia(record: TestSierologico, host: SummaryHost): Promise<void> {
     const guid = record.guid ?? '';
     if (record.id === undefined || !this.uploads.begin(guid)) {
       return;
     }
-    let sent = false;
+    const backHold = this.platform.backButton.subscribeWithPriority(UPLOAD_BACK_PRIORITY, () => undefined);
+    let outcome: UploadOutcome = 'not sent';
     try {
       await this.loading.loadingPresent();
-      sent = await this.upload(record, record.id, host);
+      outcome = await this.upload(record, record.id, host);
     } finally {
       // Every request ends (the dispatcher client gives up on one left unanswered), and so does the overlay.
       await this.loading.loadingDismiss();
       this.uploads.end(guid);
+      backHold.unsubscribe();
     }
-    if (sent) {
+    if (outcome !== 'not sent') {
       await this.nav.navigateRoot('/main');
+    }
+    if (outcome === 'sent and stored') {
+      void this.notice.show(UPLOAD_DONE, UPLOAD_DONE_MS);
     }
   }
 
-  /** The upload itself; true when the test is with the dispatcher (or was already) and the home list is next. */
-  private async upload(record: TestSierologico, id: number, host: SummaryHost): Promise<boolean> {
+  /** The upload itself; anything but "not sent" means the test is with the dispatcher and the home list is next. */
+  private async upload(record: TestSierologico, id: number, host: SummaryHost): Promise<UploadOutcome> {
     const mark = this.uploads.mark();
     const claim = await this.claim(record, id, mark);
     if (claim !== 'claimed') {
       void this.notice.show(
         claim === 'busy' ? SENDING_ELSEWHERE : claim === 'uploaded' ? SENT_MEANWHILE : TEST_GONE,
       );
-      return claim === 'uploaded';
+      return claim === 'uploaded' ? 'sent before' : 'not sent';
     }
     let body: TestSierologico;
     try {
@@ -136,7 +163,9 @@ export class TestSummaryService {
         appVersion: String(this.translate.instant('version.number')),
         encode: (text) => this.encoder.encode(text),
       });
-      const answer = await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO);
+      const answer = await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO, {
+        noticeFollowUp: KEPT_FOR_LATER,
+      });
       if (!isUploadAccepted(answer)) {
         void this.notice.show(UPLOAD_REFUSED);
         throw new Error('The dispatcher did not confirm the upload');
@@ -147,11 +176,10 @@ export class TestSummaryService {
       await this.tests
         .releaseUpload(id, mark)
         .catch((failure: unknown) => this.reporter.report('Sending mark not removed', failure));
-      return false;
+      return 'not sent';
     }
     Object.assign(record, uploadedRecord(record, body));
-    await this.storeUploaded(record, host);
-    return true;
+    return (await this.storeUploaded(record, host)) ? 'sent and stored' : 'sent, not stored';
   }
 
   /**
@@ -170,12 +198,13 @@ export class TestSummaryService {
   }
 
   /**
-   * The forced save of the uploaded record, tried twice. When the database refuses it the test is kept
-   * in the list of sent tests, so that it is shown as sent and never offered again.
+   * The forced save of the uploaded record, tried twice; true once it is written. When the database
+   * refuses it the test is kept in the list of sent tests, so that it is shown as sent and never
+   * offered again.
    */
-  private async storeUploaded(record: TestSierologico, host: SummaryHost): Promise<void> {
+  private async storeUploaded(record: TestSierologico, host: SummaryHost): Promise<boolean> {
     if ((await host.updateDB(true)) || (await host.updateDB(true))) {
-      return;
+      return true;
     }
     try {
       await this.uploads.markSent(record.guid ?? '');
@@ -183,5 +212,6 @@ export class TestSummaryService {
       this.reporter.report('Sent test not kept in the preferences', error);
     }
     void this.notice.show(SENT_NOT_STORED);
+    return false;
   }
 }

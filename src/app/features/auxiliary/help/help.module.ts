@@ -1,8 +1,0 @@
-import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { HelpPage } from './help';
-
-@NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: HelpPage }])],
-})
-export class HelpModule {}
