@@ -192,6 +192,10 @@ describe('home list screen', () => {
       'main_component.utente: LX WEX',
       'main_component.utente: ROXXX MAXXX',
     ]);
+    // Nothing is laid out here, as rows just put in the page are until their items draw: the list still
+    // holds its whole height (each day's header and footer of 56 px, 88 px a row), so the scroll area does
+    // not shrink under the scroll position.
+    expect(page.querySelector<HTMLElement>('.days')?.style.minHeight).toBe(`${2 * (56 + 56) + 301 * 88}px`);
   });
 
   it.each([
