@@ -35,6 +35,47 @@ function queryOf(page: Page): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)));
 }
 
+/** 120 tests on 2 March, 60 on 1 March (latest first), seeded and shown; the tax code's digits tell the row. */
+async function showLongList(page: Page): Promise<void> {
+  const at = (date: number, n: number) =>
+    `2021-03-0${date}T${String(8 + Math.floor(n / 60)).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}:00+01:00`;
+  const taxCode = (n: number) => `RSSMRA${String(n).padStart(5, '0')}H501U`;
+  await showList(page, [
+    ...Array.from({ length: 60 }, (_, n) => ({
+      nick_name: 'ROSSI MARIO',
+      codice_fiscale: taxCode(n),
+      data_rilevazione: at(1, n),
+      sync: true,
+    })),
+    ...Array.from({ length: 120 }, (_, n) => ({
+      nick_name: 'ROSSI MARIO',
+      codice_fiscale: taxCode(60 + n),
+      data_rilevazione: at(2, n),
+      sync: true,
+    })),
+  ]);
+}
+
+/** The masked tax code line of the long list's test `n` (0 the oldest). */
+const longListTaxCode = (n: number) => `CF: RSSMRA${String(n).padStart(5, '0')}XXXXX`;
+
+type ScrollableContent = {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToBottom(ms: number): Promise<void>;
+};
+
+const listScrollHeight = (page: Page): Promise<number> =>
+  homeScreen(page)
+    .locator('ion-content')
+    .evaluate(
+      async (element) => (await (element as unknown as ScrollableContent).getScrollElement()).scrollHeight,
+    );
+
+const scrollListToBottom = (page: Page): Promise<void> =>
+  homeScreen(page)
+    .locator('ion-content')
+    .evaluate((element) => (element as unknown as ScrollableContent).scrollToBottom(0));
+
 async function startNewTest(page: Page): Promise<void> {
   await homeScreen(page).getByRole('button', { name: 'Nuovo test' }).click();
   await expect(alertDialog(page)).toContainText('Registrazione');
@@ -291,6 +332,64 @@ test.describe('home list', () => {
 
     await expect(page).toHaveURL(/#\/test_sierologico\?/);
     expect(queryOf(page)).toEqual({ utente: String(owner.id), test_id: '0', old_test_id: String(latestId) });
+  });
+
+  test('a long list keeps only the rows on screen in the page, whole-day counts, and reads on as it scrolls', async ({
+    page,
+  }) => {
+    await showLongList(page);
+    const footers = homeScreen(page).getByText(/Registrazioni del /);
+
+    await expect(taxCodeLines(page).first()).toHaveText(longListTaxCode(179));
+    await expect(footers.first()).toHaveText('Registrazioni del 02/03/2021: 120');
+    expect(await homeRows(page).count()).toBeLessThan(40);
+
+    // The list takes its whole height (both days, 180 rows) once the whole order is read.
+    await expect.poll(() => listScrollHeight(page)).toBeGreaterThan(180 * 80);
+    await scrollListToBottom(page);
+    // The oldest test (the first seeded) is the last row.
+    await expect(taxCodeLines(page).last()).toHaveText(longListTaxCode(0));
+    await expect(footers.last()).toHaveText('Registrazioni del 01/03/2021: 60');
+    await expect(homeRows(page).last()).toBeInViewport();
+    expect(await homeRows(page).count()).toBeLessThan(40);
+  });
+
+  test('a long list scrolled to its end before its whole order is read fills the oldest rows', async ({
+    page,
+  }) => {
+    await showLongList(page);
+
+    // At the first row's frame the list holds the first day only (180 rows take more than 180 * 80 px).
+    const heightAtFirstScroll = await homeScreen(page)
+      .locator('ion-content')
+      .evaluate(async (element) => {
+        const content = element as unknown as ScrollableContent;
+        const scroller = await content.getScrollElement();
+        while (!element.querySelector('ion-item-sliding .tax-code')) {
+          await new Promise(requestAnimationFrame);
+        }
+        const height = scroller.scrollHeight;
+        await content.scrollToBottom(0);
+        return height;
+      });
+    expect(heightAtFirstScroll).toBeLessThan(150 * 80);
+    await expect(taxCodeLines(page).first()).not.toHaveText(longListTaxCode(179));
+
+    // Once the whole order is read the list grows by 1 March; its end holds the oldest test, filled.
+    await expect.poll(() => listScrollHeight(page)).toBeGreaterThan(180 * 80);
+    await scrollListToBottom(page);
+    await expect(
+      homeScreen(page)
+        .getByText(/Registrazioni del /)
+        .last(),
+    ).toHaveText('Registrazioni del 01/03/2021: 60');
+    await expect(taxCodeLines(page).last()).toHaveText(longListTaxCode(0));
+    await expect(homeRows(page).last()).toBeInViewport();
+    // The rows in the page run without a gap down to the oldest.
+    const shown = (await taxCodeLines(page).allTextContents()).map((text) =>
+      Number(/RSSMRA(\d{5})/.exec(text)?.[1]),
+    );
+    expect(shown).toEqual(Array.from({ length: shown.length }, (_, n) => shown.length - 1 - n));
   });
 
   for (const { choice, choose } of [

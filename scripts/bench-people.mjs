@@ -13,135 +13,24 @@
 // Needs the system Chromium (`chromium` or `chromium-browser` on PATH, or CHROMIUM_PATH). Uses the
 // local build in dist/local/browser (made with `node scripts/build.mjs --local`, or by --build).
 // Not part of `npm test`: it times the browser's main thread, so run it alone on the machine.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  ensureBuild,
+  launchBrowser,
+  median,
+  onboard,
+  parseOptions,
+  playwright,
+  printFigures,
+  startStandIn,
+} from './bench-support.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const options = Object.fromEntries(
-  process.argv.slice(2).map((arg) => {
-    const [name, value] = arg.replace(/^--/, '').split('=');
-    return [name, value ?? true];
-  }),
-);
+const options = parseOptions();
 const peopleCount = Number(options.people ?? 5000);
 const runs = Number(options.runs ?? 5);
 const cpu = Number(options.cpu ?? 1);
 const SEARCH_PAUSE_MS = 500;
-const DEMO_PIN = '24680';
-const OWNER = {
-  cf: 'RSSMRA80A01H501U',
-  phone: '3331234567',
-  card: '54321',
-  email: 'Mario.Rossi@Example.org',
-};
 
-function fail(message) {
-  console.error(`bench-people: ${message}`);
-  process.exit(1);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) {
-      return found;
-    }
-  }
-  return fail('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-const appDir = join(root, 'dist/local/browser');
-if (options.build || !existsSync(join(appDir, 'index.html'))) {
-  const build = spawnSync(process.execPath, [join(root, 'scripts/build.mjs'), '--local'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-  });
-  if (build.status !== 0) {
-    fail('the build failed');
-  }
-}
-
-/** The stand-in dispatcher serving the build, with a fresh database, on a free loopback port. */
-async function startStandIn() {
-  const dbDir = mkdtempSync(join(tmpdir(), 'bench-people-'));
-  const port = 20000 + Math.floor(Math.random() * 20000);
-  const child = spawn(
-    process.execPath,
-    [join(root, 'node_modules/tsx/dist/cli.mjs'), join(root, 'server/src/main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        APP_DIR: appDir,
-        DISPATCHER_DB: join(dbDir, 'dispatcher.sqlite'),
-        DISPATCHER_DEMO_PIN: DEMO_PIN,
-      },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const url = `http://127.0.0.1:${port}/`;
-  const close = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await new Promise((done) => child.once('exit', done));
-    }
-    rmSync(dbDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) {
-      await close();
-      fail('the stand-in dispatcher stopped at start');
-    }
-    try {
-      if ((await fetch(url)).ok) {
-        return { url, close };
-      }
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      await close();
-      fail('the stand-in dispatcher did not answer within 60 s');
-    }
-    await new Promise((done) => setTimeout(done, 250));
-  }
-}
-
-/** Registers the owner and logs in with the demo PIN, past the first-visit help; ends on the home list. */
-async function onboard(page, base) {
-  await page.addInitScript(() => {
-    for (const key of ['ope_help_reg', 'ope_help_main', 'ope_help_g']) {
-      localStorage.setItem(`CapacitorStorage.${key}`, 'true');
-    }
-  });
-  await page.goto(`${base}#/registra_utente`);
-  const input = (name) => page.locator(`ion-input[formcontrolname="${name}"] input`);
-  await input('codice_fiscale').fill(OWNER.cf);
-  await input('numero_telefono').fill(OWNER.phone);
-  await input('cifre_tessera').fill(OWNER.card);
-  await input('identificativo').fill(OWNER.email);
-  await page.getByRole('button', { name: 'Salva' }).click();
-  await page.waitForURL(/#\/login$/, { timeout: 60_000 });
-  await page.locator('ion-input[formcontrolname="pin"] input').fill(DEMO_PIN);
-  await page.getByRole('button', { name: 'Accedi' }).click();
-  await page.waitForURL(/#\/main/, { timeout: 60_000 });
-}
+ensureBuild('bench-people', options.build);
 
 const SURNAMES = [
   'ROSSI',
@@ -263,13 +152,8 @@ function installProbe() {
   };
 }
 
-const playwright = createRequire(join(root, 'package.json'))('playwright-core');
-const standIn = await startStandIn();
-const browser = await playwright.chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
-});
+const standIn = await startStandIn('bench-people');
+const browser = await launchBrowser('bench-people');
 const results = { enter: [], load: [], searchOne: [], searchMany: [], rowsInPage: [] };
 const expectedFirstRows = Math.min(5, peopleCount + 1);
 const broad = {
@@ -338,7 +222,4 @@ const lines = [
   ['cpu_throttling', cpu, 'x'],
   ['runs', runs, 'median_of'],
 ];
-console.log('--- figures ---');
-for (const [name, value, unit] of lines) {
-  console.log(`${name} ${Number.isInteger(value) ? value : value.toFixed(1)} ${unit}`);
-}
+printFigures(lines);

@@ -129,7 +129,8 @@ export interface StoredTest {
 
 /**
  * Every stored test as the app's screens see it: the row of `test_sierologici` with its photo (kept in
- * `foto_test` under the test's id) and without the database's own date-order key.
+ * `foto_test` under the test's id), and its `data_rilevazione` as given when the row keeps that apart
+ * (a date given as text is stored as a `Date`, the text beside it).
  */
 export async function storedTests(page: Page): Promise<StoredTest[]> {
   const [rows, photos] = await Promise.all([
@@ -137,9 +138,10 @@ export async function storedTests(page: Page): Promise<StoredTest[]> {
     tableRows<{ id: number; esito_prelievo_foto: string }>(page, 'foto_test'),
   ]);
   const photoOf = new Map(photos.map((photo) => [photo.id, photo.esito_prelievo_foto]));
-  return rows.map(({ data_ordine: _key, ...record }) =>
-    photoOf.has(record.id) ? { ...record, esito_prelievo_foto: photoOf.get(record.id) } : record,
-  );
+  return rows.map(({ data_rilevazione_originale: given, ...record }) => {
+    const shown = given === undefined ? record : { ...record, data_rilevazione: given };
+    return photoOf.has(record.id) ? { ...shown, esito_prelievo_foto: photoOf.get(record.id) } : shown;
+  });
 }
 
 /** One stored test by its id; an empty record when there is none. */
@@ -169,15 +171,13 @@ export async function seedTests(page: Page, records: Record<string, unknown>[]):
       const photos = transaction.objectStore('foto_test');
       const ids: number[] = [];
       for (const row of rows) {
-        // Stored as the app stores it: the photo apart, and the date-order key beside the date.
+        // Stored as the app stores what its screens give: the photo apart, the dates as `Date`s.
         const { esito_prelievo_foto: photo, ...record } = row;
         for (const field of ['data_rilevazione', 'data_tampone']) {
           if (typeof record[field] === 'string') {
             record[field] = new Date(record[field] as string);
           }
         }
-        const time = record['data_rilevazione'] instanceof Date ? record['data_rilevazione'].getTime() : NaN;
-        record['data_ordine'] = Number.isNaN(time) ? -Infinity : time;
         const id = await new Promise<number>((resolve, reject) => {
           const request = store.add(record);
           request.onsuccess = () => resolve(request.result as number);

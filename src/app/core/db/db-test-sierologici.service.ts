@@ -1,7 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { Table } from 'dexie';
-import { FotoRecord, LocalDatabase, TestRow, dateOrderKey } from './local-database';
+import {
+  FotoRecord,
+  LOCAL_DATABASE_BACKEND,
+  LocalDatabase,
+  TestRow,
+  givenDate,
+  indexedTime,
+  storedDate,
+} from './local-database';
 import { TableRepository, writeFields } from './table-repository';
+import { EARLIEST, LATEST, ListOrder, ListedTest, scanListOrder } from './list-order-scan';
+
+export type { DayCount, ListOrder, ListedTest } from './list-order-scan';
 import { SendingMark } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 
@@ -31,13 +42,24 @@ export interface DatedRow {
   data_rilevazione?: Date | string;
 }
 
+/** The instant a date orders by, whether a `Date` or a date text; -Infinity when it is not a readable date. */
+function orderKey(value: unknown): number {
+  const time =
+    Object.prototype.toString.call(value) === '[object Date]'
+      ? (value as Date).getTime()
+      : typeof value === 'string' || typeof value === 'number'
+        ? new Date(value).getTime()
+        : Number.NaN;
+  return Number.isNaN(time) ? -Infinity : time;
+}
+
 /**
  * Orders test records latest `data_rilevazione` first, comparing instants, whether stored as `Date`
  * or as date text; records of the same instant come in descending `id` order.
  */
 export function byDataRilevazioneLatestFirst(a: DatedRow, b: DatedRow): number {
-  const timeA = dateOrderKey(a.data_rilevazione);
-  const timeB = dateOrderKey(b.data_rilevazione);
+  const timeA = orderKey(a.data_rilevazione);
+  const timeB = orderKey(b.data_rilevazione);
   if (timeA !== timeB) {
     return timeB > timeA ? 1 : -1;
   }
@@ -45,43 +67,49 @@ export function byDataRilevazioneLatestFirst(a: DatedRow, b: DatedRow): number {
 }
 
 const PHOTO = 'esito_prelievo_foto';
+const DATE_INDEX = 'data_rilevazione';
 
 /**
- * The changes of a record as its stored row takes them: without the photo, and with the key of the
- * date index whenever `data_rilevazione` is written (also when it is removed).
+ * The changes of a record as its stored row takes them: without the photo, and with
+ * `data_rilevazione` as a `Date` whenever it is written (the value given kept beside it when it was not one).
  */
 function rowChanges(changes: Partial<TestSierologico>): Partial<TestRow> {
-  const row: Partial<TestRow> = { ...changes };
+  const row = { ...changes } as Partial<TestRow> & Pick<TestSierologico, 'esito_prelievo_foto'>;
   delete row.esito_prelievo_foto;
   if ('data_rilevazione' in changes) {
-    row.data_ordine = dateOrderKey(changes.data_rilevazione);
+    Object.assign(row, storedDate(changes.data_rilevazione));
   }
   return row;
 }
 
-/** The record of a stored row, without the photo: the date index's key is the database's own. */
+/** The record of a stored row, with `data_rilevazione` as it was given. */
 function recordOf(row: TestRow): TestSierologico {
-  const record: TestRow = { ...row };
-  delete record.data_ordine;
+  const record = { ...row } as TestRow & TestSierologico;
+  if ('data_rilevazione_originale' in row) {
+    record.data_rilevazione = givenDate(row) as Date;
+    delete record.data_rilevazione_originale;
+  }
   return record;
 }
 
-/** The local midnight that starts the day of the date, and the one that starts the next day. */
-function dayBounds(day: Date): [number, number] {
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
-  const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-  return [start.getTime(), end.getTime()];
+/** The record of a stored row for a list: without a photo, even one a row holds itself. */
+function listedRecordOf(row: TestRow): TestSierologico {
+  const record = recordOf(row);
+  delete record.esito_prelievo_foto;
+  return record;
 }
 
 /**
  * The test records (table `test_sierologici`, their photos in `foto_test`). Every record given out or
- * taken in is whole, photo included, except those of the lists (`getAllOrderedByDate`,
- * `getRegistrazioniByCodiceFiscale`), which come without `esito_prelievo_foto`. Each write of a record
+ * taken in is whole, photo included, except those of the lists (`getListed`,
+ * `getRegistrazioniByCodiceFiscale`), which come without `esito_prelievo_foto`. The home list reads its
+ * order from the date index (`listOrder`, no record read) and then only the records it shows. Each write of a record
  * and of its photo is one transaction.
  */
 @Injectable({ providedIn: 'root' })
 export class DbTestSierologiciService extends TableRepository<TestRow> {
   private readonly photos: Table<FotoRecord, number>;
+  private readonly keyRange = inject(LOCAL_DATABASE_BACKEND, { optional: true })?.IDBKeyRange ?? IDBKeyRange;
 
   constructor() {
     const db = inject(LocalDatabase);
@@ -89,7 +117,7 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
     this.photos = db.foto_test;
   }
 
-  /** Every record, whole, in ascending `id` order. It reads every photo: lists use `getAllOrderedByDate`. */
+  /** Every record, whole, in ascending `id` order. It reads every record and photo: lists use `getListed`. */
   override async getAll(): Promise<TestSierologico[]> {
     return this.withPhotos(() => super.getAll());
   }
@@ -102,7 +130,12 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
   /** Stores a record without `id`, its photo apart; resolves to the new `id`, which the record also receives. */
   override async add(record: TestSierologico): Promise<number> {
     const table = this.getTable();
-    const row: TestRow = { ...rowChanges(record), data_ordine: dateOrderKey(record.data_rilevazione) };
+    const row = rowChanges(record) as TestRow;
+    for (const field of ['data_rilevazione', 'data_rilevazione_originale'] as const) {
+      if (row[field] === undefined) {
+        delete row[field];
+      }
+    }
     const id = await table.db.transaction('rw', table, this.photos, async () => {
       const added = await table.add(row);
       if (record.esito_prelievo_foto !== undefined) {
@@ -212,10 +245,33 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
     return written > 0;
   }
 
-  /** Every test record without its photo, latest `data_rilevazione` first, same instant by descending `id`. */
-  async getAllOrderedByDate(): Promise<TestSierologico[]> {
-    const rows = await this.getTable().orderBy('data_ordine').reverse().toArray();
-    return rows.map(recordOf);
+  /**
+   * The order of the home list and its days, read from the date index without reading any record: every
+   * test, latest `data_rilevazione` first, same instant by descending `id`, then those without a valid
+   * date, by descending `id`; and each local calendar day, latest first, with its count (the tests
+   * without a date last, as one group without `time`).
+   */
+  async listOrder(): Promise<ListOrder> {
+    const table = this.getTable();
+    const db = await table.db.open();
+    return scanListOrder(db.backendDB(), table.name, DATE_INDEX, this.keyRange as typeof IDBKeyRange);
+  }
+
+  /**
+   * The first `limit` tests of the home list's order that have a date, read on the date index with their
+   * records (without photos), so that the list can show its first screen before the whole order is read.
+   */
+  async latestListed(limit: number): Promise<{ order: ListedTest[]; records: TestSierologico[] }> {
+    const rows = await this.getTable()
+      .where(DATE_INDEX)
+      .between(EARLIEST, LATEST, true, true)
+      .reverse()
+      .limit(limit)
+      .toArray();
+    return {
+      order: rows.map((row) => ({ id: row.id as number, time: indexedTime(row.data_rilevazione) })),
+      records: rows.map(listedRecordOf),
+    };
   }
 
   /**
@@ -223,8 +279,15 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
    * Counted on the date index: no record is read.
    */
   countOnDay(day: Date): Promise<number> {
-    const [start, end] = dayBounds(day);
-    return this.getTable().where('data_ordine').between(start, end, true, false).count();
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
+    const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+    return this.getTable().where(DATE_INDEX).between(start, end, true, false).count();
+  }
+
+  /** The records with those ids, in that order, without their photos; ids of records gone are left out. */
+  async getListed(ids: readonly number[]): Promise<TestSierologico[]> {
+    const rows = await this.getTable().bulkGet([...ids]);
+    return rows.filter((row): row is TestRow => row !== undefined).map(listedRecordOf);
   }
 
   /** Writes changes of a record over its row and its photo; inside a transaction on both tables. */

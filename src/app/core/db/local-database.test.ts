@@ -167,15 +167,29 @@ describe('LocalDatabase', () => {
     const rows = await db.test_sierologici.toArray();
     expect(rows).toHaveLength(230);
     expect(rows.filter((row) => 'esito_prelievo_foto' in row)).toEqual([]);
-    expect(rows[6].data_ordine).toBe(-Infinity);
     expect((await tests.getById(12))[0].esito_prelievo_foto).toBe(photoText(12));
 
-    // The list reads no photo and follows the date order across Dates and date texts.
-    const listed = await tests.getAllOrderedByDate();
-    expect(listed.map((row) => row.id)).toEqual(
+    // Every date is stored as a Date, a text kept beside it, so that the index holds every dated row.
+    expect(rows[6].data_rilevazione).toBeUndefined();
+    const dated = rows.filter((row) => row.data_rilevazione !== undefined);
+    expect(dated.every((row) => row.data_rilevazione instanceof Date)).toBe(true);
+    expect(rows[3].data_rilevazione).toEqual(new Date(before[3].data_rilevazione as unknown as string));
+    expect(rows[3].data_rilevazione_originale).toBe(before[3].data_rilevazione);
+    expect(rows.filter((row) => 'data_rilevazione_originale' in row)).toHaveLength(57);
+    expect(await db.test_sierologici.orderBy('data_rilevazione').count()).toBe(229);
+
+    // The list reads its order on the index, Dates and date texts alike, and reads no photo.
+    const { order, days } = await tests.listOrder();
+    expect(days.reduce((sum, day) => sum + day.count, 0)).toBe(230);
+    expect(order.map((row) => row.id)).toEqual(
       [...before].sort(byDataRilevazioneLatestFirst).map((row) => row.id),
     );
-    expect(listed.filter((row) => 'esito_prelievo_foto' in row || 'data_ordine' in row)).toEqual([]);
+    const listed = await tests.getListed(order.map((row) => row.id));
+    expect(listed).toEqual(
+      [...before]
+        .sort(byDataRilevazioneLatestFirst)
+        .map(({ esito_prelievo_foto: _photo, ...record }) => record),
+    );
     expect(await db.util.count()).toBe(1);
     expect(await db.utenti.count()).toBe(2);
   });

@@ -18,13 +18,16 @@ export interface UtilRecord {
 }
 
 /**
- * A stored test record: the record without its photo (kept in `foto_test`), plus the instant of
- * `data_rilevazione` that the date index orders by. Screens never see this form: the table service
- * gives them whole records.
+ * A stored test record: the record without its photo (kept in `foto_test`), with `data_rilevazione`
+ * always a `Date`, so that its index orders every dated row. A record given with another form of the date
+ * (a date text, as older releases stored after an upload) keeps that form beside it, which readers get
+ * back. Screens never see this form: the table service gives them whole records.
  */
-export interface TestRow extends TestSierologico {
-  /** `data_rilevazione` in epoch milliseconds; -Infinity when absent or not a readable date. */
-  data_ordine?: number;
+export interface TestRow extends Omit<TestSierologico, 'data_rilevazione'> {
+  /** Not in the date index when it is not a valid date (or absent). */
+  data_rilevazione?: Date;
+  /** The value `data_rilevazione` was given as, when it was not a `Date`. */
+  data_rilevazione_originale?: unknown;
 }
 
 /** The photo of a test record (its `esito_prelievo_foto`), stored under the record's own `id`. */
@@ -33,18 +36,34 @@ export interface FotoRecord {
   esito_prelievo_foto: string;
 }
 
+const isDate = (value: unknown): value is Date => Object.prototype.toString.call(value) === '[object Date]';
+
 /**
- * The key the date index orders a stored date by, whether a `Date` or a date text: its instant in
- * epoch milliseconds. A value that is not a readable date counts as older than every date.
+ * The stored form of a `data_rilevazione`: the `Date` itself, or the `Date` a date text or an epoch
+ * number gives, with the value as given kept beside it. Anything else is an invalid `Date`, which the
+ * index leaves out, also with the value kept. An absent date stays absent.
  */
-export function dateOrderKey(value: unknown): number {
-  const time =
-    Object.prototype.toString.call(value) === '[object Date]'
-      ? (value as Date).getTime()
-      : typeof value === 'string' || typeof value === 'number'
-        ? new Date(value).getTime()
-        : Number.NaN;
-  return Number.isNaN(time) ? -Infinity : time;
+export function storedDate(value: unknown): Pick<TestRow, 'data_rilevazione' | 'data_rilevazione_originale'> {
+  if (value === undefined) {
+    return { data_rilevazione: undefined, data_rilevazione_originale: undefined };
+  }
+  if (isDate(value)) {
+    return { data_rilevazione: value, data_rilevazione_originale: undefined };
+  }
+  const date =
+    typeof value === 'string' || typeof value === 'number' ? new Date(value) : new Date(Number.NaN);
+  return { data_rilevazione: date, data_rilevazione_originale: value };
+}
+
+/** The `data_rilevazione` of a record as it was given to the database, from its stored row. */
+export function givenDate(row: Pick<TestRow, 'data_rilevazione' | 'data_rilevazione_originale'>): unknown {
+  return 'data_rilevazione_originale' in row ? row.data_rilevazione_originale : row.data_rilevazione;
+}
+
+/** The instant the date index orders a stored row by; undefined when the row is not in the index. */
+export function indexedTime(key: unknown): number | undefined {
+  const time = isDate(key) ? key.getTime() : Number.NaN;
+  return Number.isNaN(time) ? undefined : time;
 }
 
 /** How many test records the move of the photos reads at a time, so that memory stays bounded. */
@@ -52,11 +71,11 @@ const PHOTO_MOVE_BATCH = 100;
 
 /**
  * Version 2 to 3: every test record's photo goes to `foto_test` under the record's `id` (a record
- * that had the field keeps it, even when empty), and every record gets the key of the date index.
- * Every row is kept; only those two fields change.
+ * that had the field keeps it, even when empty), and every `data_rilevazione` that is not a `Date` is
+ * stored as one, its original value beside it. Every row is kept; only those fields change.
  */
 async function movePhotosAndIndexDates(tx: Transaction): Promise<void> {
-  const tests = tx.table<TestRow, number>('test_sierologici');
+  const tests = tx.table<TestRow & { esito_prelievo_foto?: string }, number>('test_sierologici');
   const photos = tx.table<FotoRecord, number>('foto_test');
   let after = 0;
   for (;;) {
@@ -70,7 +89,9 @@ async function movePhotosAndIndexDates(tx: Transaction): Promise<void> {
         moved.push({ id: row.id as number, esito_prelievo_foto: row.esito_prelievo_foto });
         delete row.esito_prelievo_foto;
       }
-      row.data_ordine = dateOrderKey(row.data_rilevazione);
+      if (row.data_rilevazione !== undefined && !isDate(row.data_rilevazione)) {
+        Object.assign(row, storedDate(row.data_rilevazione));
+      }
     }
     await photos.bulkPut(moved);
     await tests.bulkPut(rows);
@@ -82,7 +103,7 @@ async function movePhotosAndIndexDates(tx: Transaction): Promise<void> {
  * The application's one local database. It is opened, and brought to the newest version, on first
  * use. Version 2 only changes indexes, so a device holding version 1 keeps every row. Version 3 moves
  * the photos out of the test records, so that lists read records without them, and indexes the
- * records by the instant of `data_rilevazione`.
+ * records by `data_rilevazione`, stored as a `Date` in every row.
  *
  * Never await anything but IndexedDB (Web Crypto, HTTP, timers) inside a transaction on it: the
  * transaction commits early and leaves a partial write. Encode or encrypt first, then write.
@@ -111,7 +132,7 @@ export class LocalDatabase extends Dexie {
       .stores({
         util: '++id, &key',
         utenti: '++id, codice_fiscale, identificativo',
-        test_sierologici: '++id, codice_fiscale, data_ordine',
+        test_sierologici: '++id, codice_fiscale, data_rilevazione',
         foto_test: 'id',
       })
       .upgrade(movePhotosAndIndexDates);

@@ -143,22 +143,93 @@ describe('table services', () => {
     ]);
   });
 
-  it('getAllOrderedByDate gives every record latest first, same instant by descending id', async () => {
-    await tests.add({ data_rilevazione: new Date('2021-03-01T09:00:00Z') });
-    await tests.add({ data_rilevazione: new Date('2021-03-03T09:00:00.000Z') });
-    await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00Z') });
-    await tests.add({ data_rilevazione: new Date('2021-03-02T09:00:00.000Z') });
-    expect((await tests.getAllOrderedByDate()).map((t) => t.id)).toEqual([2, 4, 3, 1]);
+  it('listOrder reads the date index: latest first, same instant by descending id, undated last, with day counts', async () => {
+    const db = TestBed.inject(LocalDatabase);
+    const at = (iso: string) => new Date(iso);
+    await tests.add({ data_rilevazione: at('2021-03-01T09:00:00Z') }); // 1
+    await tests.add({}); // 2: no date
+    await tests.add({ data_rilevazione: at('2021-03-03T09:00:00Z') }); // 3
+    await tests.add({ data_rilevazione: '2021-03-02T10:00:00+01:00' as unknown as Date }); // 4: a text
+    await tests.add({ data_rilevazione: at('2021-03-02T09:00:00.000Z') }); // 5: same instant as 4
+    await tests.add({ data_rilevazione: 'not a date' as unknown as Date }); // 6
+    await tests.add({ data_rilevazione: new Date(Number.NaN) }); // 7
+    // A row written by another program, its date as text: it is in the index, but not as a date.
+    await db.test_sierologici.add({ data_rilevazione: '2021-03-04T09:00:00Z' as unknown as Date }); // 8
+
+    expect(await tests.listOrder()).toEqual({
+      order: [3, 5, 4, 1, 8, 7, 6, 2].map((id) => ({ id })),
+      days: [
+        { time: Date.parse('2021-03-03T09:00:00Z'), count: 1 },
+        { time: Date.parse('2021-03-02T09:00:00Z'), count: 2 },
+        { time: Date.parse('2021-03-01T09:00:00Z'), count: 1 },
+        { count: 4 },
+      ],
+    });
+  });
+
+  it('latestListed reads the first tests of the order that have a date, with their records', async () => {
+    await tests.add({ codice: '1', data_rilevazione: new Date('2021-03-01T09:00:00Z') });
+    await tests.add({ codice: '2' });
+    await tests.add({
+      codice: '3',
+      data_rilevazione: new Date('2021-03-03T09:00:00Z'),
+      esito_prelievo_foto: '/9j/A',
+    });
+    await tests.add({ codice: '4', data_rilevazione: new Date('2021-03-02T09:00:00Z') });
+
+    const latest = await tests.latestListed(2);
+    expect(latest.order).toEqual([
+      { id: 3, time: Date.parse('2021-03-03T09:00:00Z') },
+      { id: 4, time: Date.parse('2021-03-02T09:00:00Z') },
+    ]);
+    expect(
+      latest.records.map((record) => [record.id, record.codice, 'esito_prelievo_foto' in record]),
+    ).toEqual([
+      [3, '3', false],
+      [4, '4', false],
+    ]);
+    expect((await tests.listOrder()).order.slice(0, 2).map(({ id }) => id)).toEqual([3, 4]);
+  });
+
+  it('getListed reads only the records asked for, in that order, without photos', async () => {
+    const db = TestBed.inject(LocalDatabase);
+    const first = await tests.add({ codice: '1', esito_prelievo_foto: '/9j/AA' });
+    // A row written with its photo inside, as an older layout kept it.
+    const inline = await db.test_sierologici.add({ codice: '2', esito_prelievo_foto: '/9j/BB' });
+    await tests.add({ codice: '3' });
+
+    expect(await tests.getListed([inline, 99, first])).toEqual([
+      { id: inline, codice: '2' },
+      { id: first, codice: '1' },
+    ]);
+  });
+
+  it('stores every data_rilevazione as a Date and gives it back as it was given', async () => {
+    const db = TestBed.inject(LocalDatabase);
+    const text = '2021-03-02T10:30:00+01:00';
+    const id = await tests.add({ codice: '1', data_rilevazione: text as unknown as Date });
+    const stored = await db.test_sierologici.get(id);
+    expect(stored?.data_rilevazione).toEqual(new Date(text));
+    expect(stored?.data_rilevazione_originale).toBe(text);
+    expect(await tests.getById(id)).toEqual([{ id, codice: '1', data_rilevazione: text }]);
+    expect((await tests.getListed([id]))[0].data_rilevazione).toBe(text);
+
+    const moved = new Date(2021, 2, 4, 9);
+    await tests.saveUnlessUploaded(id, { id, data_rilevazione: moved });
+    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '1', data_rilevazione: moved });
+    await tests.update(id, { data_rilevazione: undefined });
+    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '1' });
+    expect(await tests.getById(id)).toEqual([{ id, codice: '1' }]);
   });
 
   it('keeps photos apart: whole records by id, lists without photos, photo writes follow the record', async () => {
     const db = TestBed.inject(LocalDatabase);
     const id = await tests.add({ codice: '9', esito_prelievo_foto: '/9j/AA' });
     const empty = await tests.add({ codice: '8', esito_prelievo_foto: '' });
-    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '9', data_ordine: -Infinity });
+    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '9' });
     expect(await tests.getById(id)).toEqual([{ id, codice: '9', esito_prelievo_foto: '/9j/AA' }]);
     expect(await tests.getById(empty)).toEqual([{ id: empty, codice: '8', esito_prelievo_foto: '' }]);
-    expect(await tests.getAllOrderedByDate()).toEqual([
+    expect(await tests.getListed([empty, id])).toEqual([
       { id: empty, codice: '8' },
       { id, codice: '9' },
     ]);

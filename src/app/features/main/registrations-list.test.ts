@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
 import { DbUserService } from '@core/db/db-user.service';
 import { DbUtilService } from '@core/db/db-util.service';
 import { FieldEncoder } from '@core/field-encoder';
@@ -19,9 +19,8 @@ import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { deferred } from '@testing/deferred';
 import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
-import { settle } from '@testing/settle';
 import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
-import { RegistrationsListPage } from './registrations-list';
+import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
 import { FakeBackButton } from '@testing/back-button.fake';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
@@ -42,16 +41,32 @@ describe('home list screen', () => {
   let preferences: FakePreferenceStore;
   let alerts: FakeAlertController;
   let toasts: FakeToastController;
+  const orderOf = (rows: TestSierologico[]): ListedTest[] =>
+    rows.map((row) => ({ id: row.id as number, time: row.data_rilevazione?.getTime() }));
   let backButton: FakeBackButton;
   let appExit: FakeAppExit;
   const tests = {
-    getAllOrderedByDate: vi.fn(async () => stored.map((row) => ({ ...row }))),
-    getRegistrazioniByCodiceFiscale: vi.fn(async (text: string) =>
-      stored.filter((row) => row.codice_fiscale === text),
-    ),
+    // The stored records come latest first, as the date index gives them.
+    listOrder: vi.fn(async () => ({
+      order: orderOf(stored),
+      days: [...new Set(stored.map((row) => row.data_rilevazione?.toDateString()))].map((day) => {
+        const onDay = stored.filter((row) => row.data_rilevazione?.toDateString() === day);
+        return { time: onDay[0].data_rilevazione?.getTime(), count: onDay.length };
+      }),
+    })),
+    latestListed: vi.fn(async (limit: number) => {
+      const rows = stored.slice(0, limit).map((row) => ({ ...row }));
+      return { order: orderOf(rows), records: rows };
+    }),
     countOnDay: vi.fn(
       async (day: Date) =>
         stored.filter((row) => row.data_rilevazione?.toDateString() === day.toDateString()).length,
+    ),
+    getListed: vi.fn(async (ids: readonly number[]) =>
+      ids.flatMap((id) => stored.filter((row) => row.id === id).map((row) => ({ ...row }))),
+    ),
+    getRegistrazioniByCodiceFiscale: vi.fn(async (text: string) =>
+      stored.filter((row) => row.codice_fiscale === text),
     ),
     remove: vi.fn(async (id: number) => {
       stored = stored.filter((row) => row.id !== id);
@@ -108,59 +123,79 @@ describe('home list screen', () => {
   async function show(): Promise<ComponentFixture<RegistrationsListPage>> {
     const fixture = TestBed.createComponent(RegistrationsListPage);
     fixture.componentInstance.ionViewWillEnter();
-    await fixture.componentInstance.ionViewDidEnter();
-    await settle();
+    const entered = fixture.componentInstance.ionViewDidEnter();
+    await settleList();
+    await entered;
     fixture.detectChanges();
     return fixture;
   }
+
+  /** Lets the reads of the list run to their end, past the first screen the whole order waits for. */
+  const settleList = () => vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
 
   const shownNames = (fixture: ComponentFixture<RegistrationsListPage>): string[] =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.person'), (line) =>
       (line.textContent ?? '').trim(),
     );
 
-  /** Presses a button of the dialog showing, then lets what it started finish. */
+  /** Presses a button of the dialog showing, then lets what it started run, while no time passes. */
   async function press(text: string): Promise<void> {
     await alerts.press(text);
-    await settle();
+    await vi.advanceTimersByTimeAsync(0);
   }
 
   it('shows only the rows of the latest refresh when an earlier read answers late', async () => {
     const fixture = await show();
-    const early = deferred<TestSierologico[]>();
-    const late = deferred<TestSierologico[]>();
-    tests.getAllOrderedByDate.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
+    type Latest = Awaited<ReturnType<typeof tests.latestListed>>;
+    const early = deferred<Latest>();
+    const late = deferred<Latest>();
+    tests.latestListed.mockReturnValueOnce(early.promise).mockReturnValueOnce(late.promise);
+    stored = [record(2, 'LI WEI')];
 
     const first = fixture.componentInstance.refreshList();
     const second = fixture.componentInstance.refreshList();
-    late.resolve([record(2, 'LI WEI')]);
-    await second;
-    early.resolve([record(1, 'ROSSI MARIO')]);
-    await first;
+    late.resolve({ order: orderOf(stored), records: [...stored] });
+    const gone = [record(1, 'ROSSI MARIO')];
+    early.resolve({ order: orderOf(gone), records: gone });
+    await settleList();
+    await Promise.all([first, second]);
+    await settleList();
     fixture.detectChanges();
 
     expect(shownNames(fixture)).toEqual(['main_component.utente: LX WEX']);
   });
 
-  it("each day's footer gives the count of the day's tests that the database tells", async () => {
+  it("reads only the rows on screen, and each day's footer counts the whole day", async () => {
+    // 300 tests on 10 March, one on 11 March: a screen holds the first few only.
     stored = [
-      record(3, 'LI WEI', { data_rilevazione: new Date(2021, 2, 11, 9) }),
-      record(2, 'ROSSI MARIO'),
-      record(1, 'VERDI ANNA'),
+      record(400, 'LI WEI', { data_rilevazione: new Date(2021, 2, 11, 9) }),
+      ...Array.from({ length: 300 }, (_, n) =>
+        record(300 - n, 'ROSSI MARIO', { data_rilevazione: new Date(2021, 2, 10, 20, 0, 300 - n) }),
+      ),
     ];
-    // The database counts days by their index: here more tests than the rows read.
-    tests.countOnDay.mockResolvedValueOnce(1).mockResolvedValueOnce(40);
     const fixture = await show();
+    const page = fixture.nativeElement as HTMLElement;
 
-    const footers = Array.from(
-      (fixture.nativeElement as HTMLElement).querySelectorAll('.day-footer'),
-      (line) => (line.textContent ?? '').trim().replace(/\s+/g, ' '),
+    const footers = Array.from(page.querySelectorAll('.day-footer'), (line) =>
+      (line.textContent ?? '').trim().replace(/\s+/g, ' '),
     );
     expect(footers).toEqual([
       'main_component.registrazioni_del 11/03/2021: 1',
-      'main_component.registrazioni_del 10/03/2021: 40',
+      'main_component.registrazioni_del 10/03/2021: 300',
     ]);
-    expect(tests.countOnDay.mock.calls.map(([day]) => day.getDate())).toEqual([11, 10]);
+    // The first screen's tests, then what the window holds beyond them: never the whole list.
+    expect(tests.latestListed).toHaveBeenCalledExactlyOnceWith(PAGE_SIZE);
+    expect(tests.listOrder).toHaveBeenCalledOnce();
+    expect(tests.getListed.mock.calls.flatMap(([ids]) => ids).length).toBeLessThanOrEqual(PAGE_SIZE);
+    expect(page.querySelectorAll('ion-item-sliding').length).toBeLessThan(20);
+    expect(shownNames(fixture).slice(0, 2)).toEqual([
+      'main_component.utente: LX WEX',
+      'main_component.utente: ROXXX MAXXX',
+    ]);
+    // Nothing is laid out here, as rows just put in the page are until their items draw: the list still
+    // holds its whole height (each day's header and footer of 56 px, 88 px a row), so the scroll area does
+    // not shrink under the scroll position.
+    expect(page.querySelector<HTMLElement>('.days')?.style.minHeight).toBe(`${2 * (56 + 56) + 301 * 88}px`);
   });
 
   it.each([
@@ -221,7 +256,7 @@ describe('home list screen', () => {
 
       await fixture.componentInstance.addReg();
       await choose();
-      await settle();
+      await settleList();
 
       expect(alerts.showing).toEqual([]);
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/gestione_utente'], {

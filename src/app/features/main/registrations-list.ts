@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -24,7 +36,7 @@ import {
   trashOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
 import { UploadState } from '@core/upload-state';
 import { DbUserService } from '@core/db/db-user.service';
 import { FieldEncoder } from '@core/field-encoder';
@@ -38,7 +50,8 @@ import { DialogGate } from '@shared/dialog-gate';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from '@shared/existing-test-message';
-import { RegistrationDay, dayKey, registrationDays } from './registrations-by-day';
+import { RegistrationRow, dayKey, registrationRow } from './registrations-by-day';
+import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
 import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
@@ -59,15 +72,59 @@ const LEAVE_APP_PRIORITY = 10;
 const OWN_TEST_ROLE = 'own-test';
 const CONFIRM_ROLE = 'confirm';
 
+/** Tests read from the database at a time, as the list scrolls. */
+export const PAGE_SIZE = 40;
+/** Pages kept in memory around what is on screen; the others are read again when scrolled back to. */
+const PAGES_KEPT = 6;
+const OVERSCAN_ROWS = 4;
+/** The longest wait for an idle moment before the whole order is read. */
+const IDLE_WAIT_MS = 500;
+/** How long the first screen is left to settle, once its rows have rendered, before the whole order is read. */
+const FIRST_SCREEN_SETTLE_MS = 300;
+/** The longest wait for the first screen to be drawn before the whole order is read. */
+export const FIRST_SCREEN_WAIT_MS = 2000;
+/** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
+const DEFAULT_VIEWPORT_PX = 900;
+/** The heights the style sheet gives, until they are measured. */
+const DEFAULT_SIZES: DaySizes = { header: 56, row: 88, footer: 56 };
+
+/** Resolves when the browser is idle, or after a moment where it cannot tell. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A day group in the page: its whole count, the rows of it on screen (once read), and the room its other
+ * rows take above and below them.
+ */
+export interface ShownGroup {
+  day: string;
+  count: number;
+  rowsBefore: number;
+  rows: RegistrationRow[];
+  rowsAfter: number;
+}
+
 /**
  * The home list: every test record by day, newest first. Opens any record, deletes those not yet
- * uploaded, and starts a new test for the device owner or for a person of the address book.
+ * uploaded, and starts a new test for the device owner or for a person of the address book. The order and
+ * each day's count come from the database's date index; only the rows on screen (and a few either side)
+ * are read and put in the page, so the screen stays quick however many tests there are.
  */
 @Component({
   selector: 'app-list',
   templateUrl: './registrations-list.html',
   styleUrl: './registrations-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:resize)': 'measure()' },
   imports: [
     TranslatePipe,
     IonContent,
@@ -97,16 +154,82 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly reporter = inject(ErrorReporter);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
   private readonly appExit = inject(AppExit);
 
-  protected readonly days = signal<RegistrationDay[]>([]);
   protected readonly helpVisible = signal(false);
   private readonly latestRefresh = latestOnly();
   private backAction: Subscription | undefined;
   private readonly newTestDialog = new DialogGate((error) =>
     this.reporter.report('New test not started', error),
   );
+
+  /**
+   * Every test, latest first, as the date index gives it (keys and instants only): at first only the
+   * tests of the first screen, until the whole order is read.
+   */
+  private readonly order = signal<readonly ListedTest[]>([]);
+  private readonly wholeOrder = signal(false);
+  /** The days of the order, each with its whole count. */
+  private readonly blocks = signal<DayBlock[]>([]);
+  protected readonly sizes = signal<DaySizes>(DEFAULT_SIZES);
+  protected readonly layout = computed(() => dayLayout(this.blocks(), this.sizes()));
+  private readonly visibleTop = signal(0);
+  private readonly viewportHeight = signal(DEFAULT_VIEWPORT_PX);
+  private readonly window = computed(() =>
+    dayWindow({
+      blocks: this.blocks(),
+      layout: this.layout(),
+      sizes: this.sizes(),
+      visibleTop: this.visibleTop(),
+      viewportHeight: this.viewportHeight(),
+      overscan: OVERSCAN_ROWS,
+    }),
+  );
+  /** The rows read so far, by record id, and the pages of the order they were read in. */
+  private readonly loaded = signal<ReadonlyMap<number, RegistrationRow>>(new Map());
+  private readonly pages = new Map<number, number[]>();
+  private readonly reading = new Set<number>();
+  /** The day groups on screen, each with the rows of it that are on screen and read. */
+  protected readonly days = computed<ShownGroup[]>(() => {
+    const blocks = this.blocks();
+    const sizes = this.sizes();
+    const order = this.order();
+    const loaded = this.loaded();
+    return this.window().map(({ block, start, end }) => {
+      const { day, count, first } = blocks[block];
+      const rows: RegistrationRow[] = [];
+      let offset = start;
+      for (let index = start; index < end; index++) {
+        const test = order[first + index];
+        const row = test && loaded.get(test.id);
+        if (row) {
+          rows.push(row);
+        } else if (rows.length === 0) {
+          offset = index + 1;
+        } else {
+          break;
+        }
+      }
+      const after = count - offset - rows.length;
+      return { day, count, rowsBefore: offset * sizes.row, rows, rowsAfter: after * sizes.row };
+    });
+  });
+  /** The room of the days above and below those in the page. */
+  protected readonly spaceAbove = computed(() => {
+    const first = this.window()[0];
+    return first ? this.layout().tops[first.block] : 0;
+  });
+  protected readonly spaceBelow = computed(() => {
+    const shown = this.window();
+    const last = shown[shown.length - 1];
+    const { tops, height } = this.layout();
+    return last ? height - (tops[last.block + 1] ?? height) : 0;
+  });
+
+  private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
+  private readonly listTop = viewChild<ElementRef<HTMLElement>>('listTop');
 
   constructor() {
     addIcons({
@@ -116,6 +239,12 @@ export class RegistrationsListPage implements ToolbarContext {
       openOutline,
       trashOutline,
       waterOutline,
+    });
+    // The rows to read and render depend on where the list is: read and measure after each render.
+    afterRenderEffect(() => {
+      this.window();
+      this.measure();
+      void this.readShownPages();
     });
     inject(DestroyRef).onDestroy(() => this.backAction?.unsubscribe());
   }
@@ -160,36 +289,151 @@ export class RegistrationsListPage implements ToolbarContext {
     this.helpVisible.set(false);
   }
 
-  /** Rebuilds the list from the database; the list stays empty until the read completes. */
+  /**
+   * Reads the list afresh: first the latest tests, which the first screen shows, with the whole count of
+   * their days; then, once the first screen is drawn, the whole order from the date index, and the rows
+   * on screen. The list stays empty until the first read completes.
+   */
   async refreshList(): Promise<void> {
     const isLatest = this.latestRefresh();
-    this.days.set([]);
-    let days: RegistrationDay[];
+    this.clear();
     try {
-      const records = await this.uploads.asShown(await this.tests.getAllOrderedByDate());
-      days = await this.withDayCounts(registrationDays(records, (text) => this.encoder.decode(text)));
+      const latest = await this.tests.latestListed(PAGE_SIZE);
+      const blocks = dayBlocks(latest.order);
+      const counts = await Promise.all(
+        blocks.map(({ first }) => this.tests.countOnDay(new Date(latest.order[first].time as number))),
+      );
+      const records = await this.uploads.asShown(latest.records);
+      // A slower earlier refresh must not put its rows over those of a newer one.
+      if (!isLatest()) {
+        return;
+      }
+      this.loaded.set(new Map(records.map((record) => [record.id as number, this.rowOf(record)])));
+      this.order.set(latest.order);
+      this.blocks.set(blocks.map((block, n) => ({ ...block, count: counts[n] })));
+
+      // The walk over the whole index waits until the first screen is drawn.
+      await Promise.race([this.firstScreenDrawn(), delay(FIRST_SCREEN_WAIT_MS)]);
+      const { order, days } = await this.tests.listOrder();
+      if (!isLatest()) {
+        return;
+      }
+      this.order.set(order);
+      this.blocks.set(blocksOfDays(days));
+      this.wholeOrder.set(true);
     } catch (error) {
       this.reporter.report('Test records not readable', error);
       return;
     }
-    // A slower earlier refresh must not put its rows over those of a newer one.
-    if (isLatest()) {
-      this.days.set(days);
+    await this.readShownPages();
+  }
+
+  /** Where the list lies in the visible area, and how tall its parts are. */
+  protected measure(): void {
+    const viewport: HTMLElement | undefined = this.content()?.nativeElement;
+    const list = this.listTop()?.nativeElement;
+    if (!viewport || !list) {
+      return;
+    }
+    const area = viewport.getBoundingClientRect();
+    if (area.height > 0) {
+      this.viewportHeight.set(area.height);
+      this.visibleTop.set(area.top - list.getBoundingClientRect().top);
+    }
+    const height = (selector: string, fallback: number) => {
+      const element = viewport.querySelector<HTMLElement>(selector);
+      return element && element.offsetHeight > 0 ? element.offsetHeight : fallback;
+    };
+    const sizes = this.sizes();
+    const measured: DaySizes = {
+      header: height('.day-header', sizes.header),
+      row: height('.day ion-item-sliding', sizes.row),
+      footer: height('.day-footer', sizes.footer),
+    };
+    if (measured.header !== sizes.header || measured.row !== sizes.row || measured.footer !== sizes.footer) {
+      this.sizes.set(measured);
+    }
+  }
+
+  private clear(): void {
+    this.order.set([]);
+    this.blocks.set([]);
+    this.wholeOrder.set(false);
+    this.loaded.set(new Map());
+    this.pages.clear();
+    this.reading.clear();
+  }
+
+  /**
+   * Reads the pages of the order that hold rows on screen and are not read yet, and forgets those far
+   * from the screen, so that memory holds a few pages whatever the number of tests.
+   */
+  private async readShownPages(): Promise<void> {
+    const order = this.order();
+    if (!this.wholeOrder()) {
+      return;
+    }
+    const wanted = pagesOf(this.window(), this.blocks(), PAGE_SIZE);
+    const missing = wanted.filter((page) => !this.pages.has(page) && !this.reading.has(page));
+    if (missing.length === 0) {
+      return;
+    }
+    missing.forEach((page) => this.reading.add(page));
+    try {
+      const ids = missing.map((page) =>
+        order.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map((test) => test.id),
+      );
+      const known = this.loaded();
+      const unread = ids.flat().filter((id) => !known.has(id));
+      const records = unread.length ? await this.uploads.asShown(await this.tests.getListed(unread)) : [];
+      if (this.order() !== order) {
+        return;
+      }
+      const loaded = new Map(this.loaded());
+      for (const record of records) {
+        loaded.set(record.id as number, this.rowOf(record));
+      }
+      missing.forEach((page, n) => this.pages.set(page, ids[n]));
+      this.forgetFarPages(wanted, loaded);
+      this.loaded.set(loaded);
+    } catch (error) {
+      this.reporter.report('Test records not readable', error);
+    } finally {
+      missing.forEach((page) => this.reading.delete(page));
     }
   }
 
   /**
-   * The days with the count of each day's tests taken from the database's date index, which reads no
-   * record; a day whose date cannot be read keeps the count of its rows.
+   * Resolves once the rows in the page have rendered and the screen has settled (a moment, then an
+   * idle time): the walk over the whole index then takes nothing from the first screen.
    */
-  private async withDayCounts(days: RegistrationDay[]): Promise<RegistrationDay[]> {
-    const counts = await Promise.all(
-      days.map(({ day, rows }) => {
-        const date = rows[0]?.record.data_rilevazione;
-        return day === '' || date === undefined ? rows.length : this.tests.countOnDay(new Date(date));
-      }),
+  private async firstScreenDrawn(): Promise<void> {
+    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
+    const items = this.content()?.nativeElement.querySelectorAll('ion-item') ?? [];
+    await Promise.all(
+      Array.from(items, (item) => (item as Partial<HTMLIonItemElement>).componentOnReady?.()),
     );
-    return days.map((group, n) => ({ ...group, count: counts[n] }));
+    await delay(FIRST_SCREEN_SETTLE_MS);
+    await whenIdle();
+  }
+
+  private rowOf(record: TestSierologico): RegistrationRow {
+    return registrationRow(record, (text) => this.encoder.decode(text));
+  }
+
+  private forgetFarPages(wanted: readonly number[], loaded: Map<number, RegistrationRow>): void {
+    if (this.pages.size <= PAGES_KEPT) {
+      return;
+    }
+    const centre = wanted[Math.floor(wanted.length / 2)] ?? 0;
+    const far = [...this.pages.keys()]
+      .filter((page) => !wanted.includes(page))
+      .sort((a, b) => Math.abs(b - centre) - Math.abs(a - centre))
+      .slice(0, this.pages.size - PAGES_KEPT);
+    for (const page of far) {
+      this.pages.get(page)?.forEach((id) => loaded.delete(id));
+      this.pages.delete(page);
+    }
   }
 
   /** Asks for confirmation, then removes a record that has not been uploaded. */

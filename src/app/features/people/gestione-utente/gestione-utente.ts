@@ -49,7 +49,7 @@ import { healthCardScan, scannedTaxCode } from './health-card-scan';
 import { filterPeople } from './people-filter';
 import { PersonRow, personRow, rowCopy } from './person-row';
 import { RowAction, listMode, rowActions } from './row-actions';
-import { rowWindow } from './row-window';
+import { rowWindow } from '@shared/row-window';
 
 /** The search runs once the operator has stopped typing for this long. */
 export const SEARCH_DEBOUNCE_MS = 500;
