@@ -17,6 +17,11 @@ export interface TestSierologico {
   sync?: boolean;
   /** Kept on the phone only, never sent: an upload of the record has started (see `SendingMark`). */
   invio_in_corso?: SendingMark;
+  /**
+   * Kept on the phone only, never sent: when the operator started the reading timer, that is when the
+   * sample went into the device. The reading window and its reminders derive from it.
+   */
+  avvio_lettura?: Date;
   anonimo?: string;
   referto?: string;
   app_version?: string;
