@@ -36,6 +36,7 @@ import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
 import { DialogGate } from '@shared/dialog-gate';
 import { HelpOverlay } from '@shared/help-overlay';
+import { ReadingCountdown } from '@shared/reading-countdown';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from '@shared/existing-test-message';
 import { RegistrationDay, dayKey, registrationDays } from './registrations-by-day';
@@ -83,6 +84,7 @@ const CONFIRM_ROLE = 'confirm';
     IonFabButton,
     ToolbarComponent,
     HelpOverlay,
+    ReadingCountdown,
   ],
 })
 export class RegistrationsListPage implements ToolbarContext {
