@@ -26,6 +26,7 @@ import {
 } from 'ionicons/icons';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { UploadState } from '@core/upload-state';
+import { ReadingTimers } from '@core/reading-timers';
 import { DbUserService } from '@core/db/db-user.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
@@ -101,6 +102,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly reporter = inject(ErrorReporter);
   private readonly platform = inject(Platform);
   private readonly appExit = inject(AppExit);
+  private readonly readingTimers = inject(ReadingTimers);
 
   protected readonly days = signal<RegistrationDay[]>([]);
   protected readonly helpVisible = signal(false);
@@ -276,6 +278,10 @@ export class RegistrationsListPage implements ToolbarContext {
       this.reporter.report('Test record not deleted', error);
       return;
     }
+    // A deleted test has nothing left to read: its reminders would only disturb.
+    void this.readingTimers
+      .stop(record.id)
+      .catch((error: unknown) => this.reporter.report('Reading reminders not cancelled', error));
     void this.notice.show(this.text('dialog.msg_cancellazione_ok'), DELETION_NOTICE_MS);
     await this.refreshList();
   }
