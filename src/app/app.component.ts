@@ -56,15 +56,22 @@ export class AppComponent implements OnDestroy {
         filter((event) => event instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => whenIdle(() => void this.addMenuContent()));
+      .subscribe(() => {
+        whenIdle(() => void this.addMenuContent());
+        // A page's reminders end with it: the timers still running are set again from the stored
+        // tests, once the first screen is up, so that reading them never slows the start.
+        whenIdle(() => void this.restoreReadingReminders());
+      });
+  }
+
+  private async restoreReadingReminders(): Promise<void> {
+    await this.readingTimers
+      .restore()
+      .catch((error: unknown) => this.reporter.report('Reading reminders not restored', error));
   }
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    // A page's reminders end with it: the timers still running are set again from the stored tests.
-    void this.readingTimers
-      .restore()
-      .catch((error: unknown) => this.reporter.report('Reading reminders not restored', error));
     await this.shell
       .setDefaultStatusBar()
       .catch((error: unknown) => this.reporter.report('Status bar style not set', error));
