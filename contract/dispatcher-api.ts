@@ -39,6 +39,18 @@ export interface PinRequest {
   app_version: string;
 }
 
+/** `data` of an accepted upload: the id under which the dispatcher filed the test (the first one, for a repeated `guid`). */
+export interface UploadData {
+  id?: number;
+}
+
+/** The receipt of an upload answer: its `data.id` when that is a positive whole number. */
+export function uploadReceipt(response: DispatcherResponse | undefined): number | undefined {
+  const data = response?.data;
+  const id = typeof data === 'object' && data !== null ? (data as UploadData).id : undefined;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
 /** One rapid-test device of the device list. */
 export interface DeviceCode {
   id_device: string | number;

@@ -167,7 +167,7 @@ const PERSON = {
   ruolo: 'not_master',
   cognome: 'BIANCHI',
   nome: 'ANNA',
-  codice_fiscale: 'BNCNNA85M41F205X',
+  codice_fiscale: 'BNCNNA85M41F205Q',
   cifre_tessera: '12345',
   identificativo: '0f1e2d3c-4b5a-4978-8a6b-7c8d9e0f1a2b',
   numero_telefono: '',

@@ -77,7 +77,7 @@ test.describe('home list', () => {
     await showList(page, [
       {
         nick_name: 'LI WEI',
-        codice_fiscale: 'LIXWEI90B02F205Z',
+        codice_fiscale: 'LIXWEI90B02F205V',
         data_rilevazione: '2021-03-01T23:59:00+01:00',
         sync: false,
       },
@@ -135,7 +135,7 @@ test.describe('home list', () => {
     const [keptId] = await showList(page, [
       {
         nick_name: 'LI WEI',
-        codice_fiscale: 'LIXWEI90B02F205Z',
+        codice_fiscale: 'LIXWEI90B02F205V',
         data_rilevazione: '2021-03-01T09:00:00+01:00',
         sync: false,
       },

@@ -36,8 +36,8 @@ test.describe('address book', () => {
   test.beforeEach(async ({ page }) => {
     await onboard(page);
     await seedPeople(page, [
-      person('BIANCHI', 'ANNA', 'BNCNNA85M41F205X'),
-      person('VERDI', 'LUCA', 'VRDLCU90A01H501X'),
+      person('BIANCHI', 'ANNA', 'BNCNNA85M41F205Q'),
+      person('VERDI', 'LUCA', 'VRDLCU90A01H501I'),
     ]);
   });
 
@@ -69,7 +69,7 @@ test.describe('address book', () => {
     await seedTests(page, [
       {
         nick_name: 'BIANCHI ANNA',
-        codice_fiscale: 'BNCNNA85M41F205X',
+        codice_fiscale: 'BNCNNA85M41F205Q',
         data_rilevazione: '2021-03-10T09:00:00Z',
         sync: false,
       },
@@ -102,7 +102,7 @@ test.describe('address book', () => {
     await slideOpen(peopleRow(page, 'BIANCHI ANNA'));
     await peopleRow(page, 'BIANCHI ANNA').getByRole('button', { name: 'Modifica' }).click();
 
-    await expect(page).toHaveURL(/#\/usr\?codice_fiscale=BNCNNA85M41F205X$/);
+    await expect(page).toHaveURL(/#\/usr\?codice_fiscale=BNCNNA85M41F205Q$/);
     const form = page.locator('app-dati-utente:not(.ion-page-hidden)');
     await expect(field(form, 'Cognome *')).toHaveValue('BIANCHI');
     await expect(field(form, 'Data di nascita *')).toHaveValue('01/09/1985');

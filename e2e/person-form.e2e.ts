@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { onboard } from './support/onboarding';
-import { actionSheet, field, picker, qualificationScreen, toolbar } from './support/screens';
-import { tableRows } from './support/storage';
+import { actionSheet, alertDialog, field, picker, qualificationScreen, toolbar } from './support/screens';
+import { seedPeople, tableRows } from './support/storage';
 
 /** The person form; a form left behind in the page stack stays in the page, hidden. */
 const form = (page: Page) => page.locator('app-dati-utente:not(.ion-page-hidden)');
@@ -56,6 +56,17 @@ async function fillValid(page: Page, today: Date): Promise<void> {
   await textbox(page, 'Nome *').fill('Anna');
   await textbox(page, 'Numero telefono *').fill('3470001111');
   await pickDay(page, 'Scegli la data di nascita', new Date(1985, 8, 1));
+  await form(page).locator('ion-select').click();
+  await actionSheet(page, 'Tipo documento').getByRole('radio', { name: 'Carta di identità' }).click();
+  await textbox(page, 'Numero documento *').fill('AX1234567');
+  await pickDay(page, 'Scegli la data di scadenza', today);
+}
+
+/** Fills every field but the tax code and the birth date, which the tax code gives. */
+async function fillAllButBirth(page: Page, today: Date): Promise<void> {
+  await textbox(page, 'Cognome *').fill('Bianchi');
+  await textbox(page, 'Nome *').fill('Anna');
+  await textbox(page, 'Numero telefono *').fill('3470001111');
   await form(page).locator('ion-select').click();
   await actionSheet(page, 'Tipo documento').getByRole('radio', { name: 'Carta di identità' }).click();
   await textbox(page, 'Numero documento *').fill('AX1234567');
@@ -120,7 +131,7 @@ test.describe('person form', () => {
     await expect(textbox(page, 'Codice fiscale')).toBeFocused();
     await expect(textbox(page, 'Codice fiscale')).toHaveAccessibleDescription('Codice Fiscale non valido');
 
-    await textbox(page, 'Codice fiscale').fill('BNCNNA85P41F205X');
+    await textbox(page, 'Codice fiscale').fill('BNCNNA85P41F205B');
     await save(page).click();
     await expect(errorButton(page)).toHaveText('Email non valida');
     await expect(fieldMessages(page)).toHaveText(['Email non valida']);
@@ -162,15 +173,15 @@ test.describe('person form', () => {
     page,
   }) => {
     const today = new Date();
-    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205X');
-    await expect(textbox(page, 'Codice fiscale')).toHaveValue('BNCNNA85P41F205X');
+    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205B');
+    await expect(textbox(page, 'Codice fiscale')).toHaveValue('BNCNNA85P41F205B');
     await fillValid(page, today);
 
     await save(page).dblclick();
     await page.waitForURL(/#\/test_sierologico\?/);
     const [added, ...others] = await people(page);
     expect(others).toEqual([]);
-    expect(added).toMatchObject({ codice_fiscale: 'BNCNNA85P41F205X', ruolo: 'not_master' });
+    expect(added).toMatchObject({ codice_fiscale: 'BNCNNA85P41F205B', ruolo: 'not_master' });
 
     await toolbar(qualificationScreen(page)).getByRole('button', { name: 'Indietro' }).click();
     await expect(textbox(page, 'Cognome *')).toHaveValue('Bianchi');
@@ -178,5 +189,78 @@ test.describe('person form', () => {
     await save(page).click();
     await page.waitForURL(/#\/test_sierologico\?/);
     expect(await people(page)).toEqual([{ ...added, numero_telefono: '3479999999' }]);
+  });
+
+  test('a tax code gives the birth date; a wrong check character is named and asked about before storing', async ({
+    page,
+  }) => {
+    const today = new Date();
+    const warning = 'Il carattere di controllo dovrebbe essere B: controllare il codice fiscale';
+    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205X');
+    // A woman (day 41) born in September 1985.
+    await expect(textbox(page, 'Data di nascita *')).toHaveValue('01/09/1985');
+    await expect(form(page).getByRole('status').filter({ hasText: warning })).toBeVisible();
+    await fillAllButBirth(page, today);
+
+    await save(page).click();
+    await expect(alertDialog(page)).toContainText(warning);
+    await alertDialog(page).getByRole('button', { name: 'Correggi' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    expect(await people(page)).toEqual([]);
+
+    await save(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Prosegui' }).click();
+    await page.waitForURL(/#\/test_sierologico\?/);
+    expect(await people(page)).toEqual([
+      expect.objectContaining({ codice_fiscale: 'BNCNNA85P41F205X', data_di_nascita: 'Sep 01, 1985' }),
+    ]);
+  });
+
+  test('a tax code already in the address book offers the stored person instead of a copy', async ({
+    page,
+  }) => {
+    const today = new Date();
+    await seedPeople(page, [
+      {
+        ruolo: 'not_master',
+        cognome: 'BIANCHI',
+        nome: 'ANNA',
+        codice_fiscale: 'BNCNNA85P41F205B',
+        cifre_tessera: '12345',
+        identificativo: '0f1e2d3c-4b5a-4978-8a6b-5c4d3e2f1a0b',
+        numero_telefono: '3470001111',
+        email: '',
+        tipo_doc: 'CI',
+        identificativo_doc: 'AX1234567',
+        scadenza_doc: 'Dec 31, 2030',
+        data_di_nascita: 'Sep 01, 1985',
+      },
+    ]);
+    const [stored] = await people(page);
+
+    await page.goto('./#/usr?codice_fiscale=bncnna85p41f205b');
+    await textbox(page, 'Cognome *').fill('Bianchi');
+    await textbox(page, 'Nome *').fill('Annamaria');
+    await textbox(page, 'Numero telefono *').fill('3470002222');
+    await form(page).locator('ion-select').click();
+    await actionSheet(page, 'Tipo documento').getByRole('radio', { name: 'Passaporto' }).click();
+    await textbox(page, 'Numero documento *').fill('YA7654321');
+    await pickDay(page, 'Scegli la data di scadenza', today);
+
+    await save(page).click();
+    await expect(alertDialog(page)).toContainText('Persona già presente');
+    await expect(alertDialog(page)).toContainText('BIANCHI ANNA');
+    await alertDialog(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(textbox(page, 'Nome *')).toHaveValue('Annamaria');
+    expect(await people(page)).toEqual([stored]);
+
+    await save(page).click();
+    await alertDialog(page).getByRole('button', { name: 'Apri la persona salvata' }).click();
+    await expect(textbox(page, 'Nome *')).toHaveValue('ANNA');
+    await expect(textbox(page, 'Numero telefono *')).toHaveValue('3470001111');
+    await save(page).click();
+    await page.waitForURL(/#\/test_sierologico\?/);
+    expect(await people(page)).toEqual([expect.objectContaining({ id: stored.id, nome: 'ANNA' })]);
   });
 });

@@ -80,11 +80,14 @@ test('a whole test from "Me stesso" to the dispatcher, then read-only', async ({
     expect(received.decoded['esito_prelievo_foto']).toBe(local['esito_prelievo_foto']);
     expect(received.raw['codice_fiscale']).not.toBe(OWNER.cf);
     expect(String(received.raw['data_rilevazione'])).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // The phone keeps the id the dispatcher filed the test under, as its receipt.
+    expect(local['ricevuta']).toBe(received.id);
   });
 
-  await test.step('see the double check mark and no "Elimina" on the home list', async () => {
+  await test.step('see the double check mark, the receipt and no "Elimina" on the home list', async () => {
     await expect(homeRows(page)).toHaveCount(1);
     await expect(homeRows(page).getByText('Inviato', { exact: true })).toBeVisible();
+    await expect(homeRows(page)).toContainText(`Ricevuta n. ${String(local['ricevuta'])}`);
     await expect(homeRows(page).getByRole('button', { name: 'Elimina' })).toHaveCount(0);
   });
 
@@ -100,6 +103,7 @@ test('a whole test from "Me stesso" to the dispatcher, then read-only', async ({
     await screen.getByRole('button', { name: 'Avanti' }).click();
     await expect(alertDialog(page)).toContainText(`Codice Fiscale:${OWNER.cf}`);
     await expect(alertDialog(page)).toContainText(`Numero telefono:${OWNER.phone}`);
+    await expect(alertDialog(page)).toContainText(`Ricevuta n. ${String(local['ricevuta'])}`);
     await expect(alertDialog(page).getByRole('button')).toHaveText(['Chiudi']);
   });
 });

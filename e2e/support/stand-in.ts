@@ -10,6 +10,8 @@ export const DEMO_PIN = '24680';
 
 /** A test as the stand-in received it: the body as sent, and decoded with the shared field codec. */
 export interface ReceivedTest {
+  /** The id the stand-in answered for the upload. */
+  id: number;
   guid: string;
   decoded: Record<string, unknown>;
   raw: Record<string, unknown>;
@@ -19,12 +21,16 @@ export interface ReceivedTest {
 export function receivedTests(guid: string): ReceivedTest[] {
   const db = new Database(process.env['E2E_DISPATCHER_DB'] ?? '', { readonly: true, fileMustExist: true });
   try {
-    const rows = db.prepare('SELECT guid, decoded_json, raw_json FROM tests WHERE guid = ?').all(guid) as {
+    const rows = db
+      .prepare('SELECT id, guid, decoded_json, raw_json FROM tests WHERE guid = ? ORDER BY id')
+      .all(guid) as {
+      id: number;
       guid: string;
       decoded_json: string;
       raw_json: string;
     }[];
     return rows.map((row) => ({
+      id: row.id,
       guid: row.guid,
       decoded: JSON.parse(row.decoded_json),
       raw: JSON.parse(row.raw_json),

@@ -43,10 +43,14 @@ export function receivedTests(store: Store, withPhotos = false): ReceivedTest[] 
   });
 }
 
+/** The id the dispatcher answers for an upload, as typed on the command line. */
+const RECEIPT_ID = /^[1-9]\d{0,15}$/;
+
 export const USAGE = `Usage:
   dispatcher issue-pin <CODICE_FISCALE> [PIN]   issue or replace the PIN of a tax code (random when omitted); prints it
   dispatcher revoke-tokens <CODICE_FISCALE>     revoke every token of a tax code at once, the running server included
-  dispatcher list-tests [--with-photos]        print the received tests, decoded, one JSON object per line`;
+  dispatcher list-tests [ID] [--with-photos]   print the received tests by their id (the receipt the app shows),
+                                               decoded, one JSON object per line; only the test with ID when given`;
 
 /** Runs one command line against the store, writing its output line by line. Throws the usage on a bad line. */
 export async function runCommand(args: string[], store: Store, write: (line: string) => void): Promise<void> {
@@ -60,11 +64,18 @@ export async function runCommand(args: string[], store: Store, write: (line: str
     write(`${count} token${count === 1 ? '' : 's'} of ${rest[0]} revoked`);
     return;
   }
-  if (command === 'list-tests' && (rest.length === 0 || (rest.length === 1 && rest[0] === '--with-photos'))) {
-    for (const received of receivedTests(store, rest.length === 1)) {
-      write(JSON.stringify(received));
+  if (command === 'list-tests') {
+    const withPhotos = rest.includes('--with-photos');
+    const ids = rest.filter((arg) => arg !== '--with-photos');
+    if (ids.length <= 1 && (ids.length === 0 || RECEIPT_ID.test(ids[0])) && rest.length <= 2) {
+      const wanted = ids.length === 1 ? Number(ids[0]) : undefined;
+      for (const received of receivedTests(store, withPhotos)) {
+        if (wanted === undefined || received.id === wanted) {
+          write(JSON.stringify(received));
+        }
+      }
+      return;
     }
-    return;
   }
   throw new Error(USAGE);
 }

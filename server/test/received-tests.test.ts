@@ -117,6 +117,36 @@ describe('received tests', () => {
     ]);
   });
 
+  it('lists one test by the id it answered, the receipt the operator reads on the phone', async () => {
+    const dbPath = tempDbPath();
+    const app = await testServer({ dbPath, demoPin: '24680' });
+    const token = await loggedInToken(app);
+    const guids = ['0b7e4a52-6f1d-4c3b-9a8e-2d5f6c7b8a91', '5c2d9e81-3a4b-4f6c-8d7e-1a2b3c4d5e6f'];
+    const ids: unknown[] = [];
+    for (const guid of guids) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: path('/covid/create_test_sierologico'),
+        headers: { authorization: `Bearer ${token}` },
+        payload: uploadBody({ guid }),
+      });
+      ids.push((answer.json() as { data: { id: unknown } }).data.id);
+    }
+    await app.close();
+
+    expect(ids).toEqual([1, 2]);
+    expect((await listTests(dbPath)).map((test) => test['id'])).toEqual([1, 2]);
+    const [second, ...others] = await listTests(dbPath, '2');
+    expect(others).toEqual([]);
+    expect(second).toMatchObject({ id: 2, test: { guid: guids[1] } });
+    expect(second['test']).toMatchObject({ esito_prelievo_foto: '[photo: 56 base64 characters]' });
+    expect((await listTests(dbPath, '--with-photos', '1')).map((test) => test['id'])).toEqual([1]);
+    expect(await listTests(dbPath, '3')).toEqual([]);
+    for (const bad of [['abc'], ['0'], ['1', '2'], ['1', '--with-photos', '--with-photos']]) {
+      await expect(listTests(dbPath, ...bad)).rejects.toThrow(/list-tests \[ID\]/);
+    }
+  });
+
   it('keeps tokens only as hashes', async () => {
     const dbPath = tempDbPath();
     const app = await testServer({ dbPath, demoPin: '24680' });

@@ -27,7 +27,7 @@ export function personRecord(overrides: Partial<Utenti> = {}): Utenti {
     ruolo: OTHER_RUOLO,
     cognome: 'BIANCHI',
     nome: 'ANNA',
-    codice_fiscale: 'BNCNNA85M41F205X',
+    codice_fiscale: 'BNCNNA85M41F205Q',
     cifre_tessera: '54321',
     numero_telefono: '3470001111',
     email: 'anna@example.it',

@@ -29,7 +29,7 @@ export function openTestRecord(overrides: Partial<TestSierologico> = {}): TestSi
     caricoSSN: 'SI',
     id: 7,
     nick_name: 'BIANCHI ANNA',
-    codice_fiscale: 'BNCNNA85M41F205X',
+    codice_fiscale: 'BNCNNA85M41F205Q',
     numero_telefono: '3470001111',
     numero_tessera_sanitaria: '54321',
     cognome: 'BIANCHI',

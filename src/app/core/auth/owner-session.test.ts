@@ -245,7 +245,7 @@ describe('owner session', () => {
 
     it.each([
       { name: 'no session user', stored: undefined },
-      { name: 'a session user whose tax code matches no row', stored: 'BNCNNA85M41F205X' },
+      { name: 'a session user whose tax code matches no row', stored: 'BNCNNA85M41F205Q' },
     ])('with $name nothing is sent and nothing is written', async ({ stored }) => {
       await register(owner, 'tok-1');
       preferences.values.delete('ope_user');

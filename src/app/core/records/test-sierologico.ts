@@ -22,6 +22,11 @@ export interface TestSierologico {
    * sample went into the device. The reading window and its reminders derive from it.
    */
   avvio_lettura?: Date;
+  /**
+   * Kept on the phone only, never sent: the id the dispatcher answered for the upload, the receipt by
+   * which the operator and the health service reconcile a day.
+   */
+  ricevuta?: number;
   anonimo?: string;
   referto?: string;
   app_version?: string;

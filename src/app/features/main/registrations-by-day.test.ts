@@ -56,15 +56,16 @@ describe('groupByDay', () => {
 describe('registrationDays', () => {
   const decode = (text: string) => (text.startsWith('enc:') ? text.slice(4) : text);
 
-  it('masks the name and the decoded, upper-cased tax code, and marks uploaded rows', () => {
+  it('masks the name and the decoded, upper-cased tax code, and marks uploaded rows with their receipt', () => {
     const days = registrationDays(
       [
         test(2, new Date(2021, 2, 10, 9, 0), {
           nick_name: 'ROSSI MARIO',
           codice_fiscale: 'enc:rssmra80a01h501u',
           sync: true,
+          ricevuta: 31,
         }),
-        test(1, new Date(2021, 2, 10, 8, 0), { nick_name: 'LI WEI', codice_fiscale: 'LIXWEI90B02F205Z' }),
+        test(1, new Date(2021, 2, 10, 8, 0), { nick_name: 'LI WEI', codice_fiscale: 'LIXWEI90B02F205V' }),
         test(0, new Date(2021, 2, 9, 8, 0)),
       ],
       decode,
@@ -73,22 +74,23 @@ describe('registrationDays', () => {
     expect(
       days.map(({ day, rows }) => ({
         day,
-        rows: rows.map(({ record, name, codiceFiscale, uploaded }) => [
+        rows: rows.map(({ record, name, codiceFiscale, uploaded, receipt }) => [
           record.id,
           name,
           codiceFiscale,
           uploaded,
+          receipt,
         ]),
       })),
     ).toEqual([
       {
         day: '10/03/2021',
         rows: [
-          [2, 'ROXXX MAXXX', 'RSSMRA80A01XXXXX', true],
-          [1, 'LX WEX', 'LIXWEI90B02XXXXX', false],
+          [2, 'ROXXX MAXXX', 'RSSMRA80A01XXXXX', true, '31'],
+          [1, 'LX WEX', 'LIXWEI90B02XXXXX', false, ''],
         ],
       },
-      { day: '09/03/2021', rows: [[0, ' ', 'XXXXX', false]] },
+      { day: '09/03/2021', rows: [[0, ' ', 'XXXXX', false, '']] },
     ]);
   });
 });

@@ -48,6 +48,8 @@ export interface RegistrationRow {
   codiceFiscale: string;
   time: string;
   uploaded: boolean;
+  /** The dispatcher's id for the uploaded test; "" when there is none. */
+  receipt: string;
 }
 
 export interface RegistrationDay {
@@ -73,6 +75,7 @@ export function registrationDays(
       codiceFiscale: obscureCf(record.codice_fiscale ? decode(record.codice_fiscale) : '').toUpperCase(),
       time: testTime(record),
       uploaded: record.sync === true,
+      receipt: record.sync === true && record.ricevuta !== undefined ? String(record.ricevuta) : '',
     })),
     count: dayRecords.length,
   }));

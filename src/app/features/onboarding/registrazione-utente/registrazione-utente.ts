@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -30,6 +31,7 @@ import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
 import { RequiredDirective } from '@shared/required.directive';
+import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
 
 @Component({
   selector: 'app-registrazione-utente',
@@ -63,6 +65,7 @@ export class RegistrazioneUtentePage {
   private readonly reporter = inject(ErrorReporter);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
 
   protected readonly form = new FormGroup({
     codice_fiscale: new FormControl('', { nonNullable: true }),
@@ -118,6 +121,15 @@ export class RegistrazioneUtentePage {
       return;
     }
     this.saving = true;
+    let confirmed = false;
+    try {
+      confirmed = await confirmTaxCodeCheck(this.alerts, values.codice_fiscale);
+    } finally {
+      this.saving = confirmed;
+    }
+    if (!confirmed) {
+      return;
+    }
     await this.loading.loadingPresent();
     let registered = false;
     try {

@@ -11,7 +11,7 @@ function filled(values: Partial<UtenteForm> = {}): UtenteForm {
   return Object.assign(new UtenteForm(), {
     cognome: 'Bianchi',
     nome: 'Anna',
-    codiceFiscale: 'BNCNNA85P41F205X',
+    codiceFiscale: 'BNCNNA85P41F205B',
     telefono: '3470001111',
     email: 'anna@example.it',
     dataNascita: '1985-09-01',
@@ -69,7 +69,7 @@ describe('checkDatiUtente', () => {
     },
     {
       name: 'a tax code typed in lower case',
-      form: filled({ codiceFiscale: 'bncnna85p41f205x' }),
+      form: filled({ codiceFiscale: 'bncnna85p41f205b' }),
       result: 'OK',
     },
     {
@@ -81,7 +81,7 @@ describe('checkDatiUtente', () => {
     { name: 'February 28', form: filled({ codiceFiscale: 'RSSMRA80B28H501U' }), result: 'OK' },
     {
       name: 'a woman born on 1 September',
-      form: filled({ codiceFiscale: 'BNCNNA85P41F205X' }),
+      form: filled({ codiceFiscale: 'BNCNNA85P41F205B' }),
       result: 'OK',
     },
     {

@@ -6,6 +6,7 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,10 +15,12 @@ import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 import { Utenti } from '@core/records/utenti';
 import { Deferred, deferred } from '@testing/deferred';
+import { FakeAlertController } from '@testing/ionic-fakes';
 import { personRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { UserDataService } from '../user-data.service';
-import { DatiUtentePage, SAVE_FAILED_KEY } from './dati-utente';
+import { DUPLICATE_HEADER, DatiUtentePage, OPEN_STORED_BUTTON, SAVE_FAILED_KEY } from './dati-utente';
+import { CONTINUE_BUTTON, CORRECT_BUTTON, TAX_CODE_CHECK_HEADER } from '@shared/tax-code-confirmation';
 
 describe('person form screen', () => {
   let injector: EnvironmentInjector;
@@ -25,6 +28,9 @@ describe('person form screen', () => {
   let writes: { kind: 'add' | 'update'; row: Utenti; id?: number; answer: Deferred<number> }[];
   let notices: string[];
   let reported: unknown[];
+  let alerts: FakeAlertController;
+  /** The address book the duplicate look-up searches. */
+  let addressBook: Utenti[];
   const nav = { navigateForward: vi.fn(async () => true) };
 
   beforeEach(() => {
@@ -34,7 +40,11 @@ describe('person form screen', () => {
     writes = [];
     notices = [];
     reported = [];
-    const users: Pick<DbUserService, 'add' | 'update'> = {
+    alerts = new FakeAlertController();
+    addressBook = [];
+    const users: Pick<DbUserService, 'add' | 'update' | 'getByCodiceFiscale'> = {
+      getByCodiceFiscale: async (text) =>
+        addressBook.filter((person) => person.codice_fiscale?.toUpperCase() === text.toUpperCase()),
       add: (row) => {
         const answer = deferred<number>();
         writes.push({ kind: 'add', row: structuredClone(row), answer });
@@ -52,11 +62,12 @@ describe('person form screen', () => {
         {
           provide: ActivatedRoute,
           useValue: {
-            snapshot: { queryParamMap: convertToParamMap({ codice_fiscale: 'bncnna85p41f205x' }) },
+            snapshot: { queryParamMap: convertToParamMap({ codice_fiscale: 'bncnna85p41f205b' }) },
           },
         },
         { provide: ElementRef, useValue: new ElementRef(document.createElement('app-dati-utente')) },
         { provide: NavController, useValue: nav },
+        { provide: AlertController, useValue: alerts },
         { provide: DbUserService, useValue: users },
         { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
@@ -98,7 +109,7 @@ describe('person form screen', () => {
 
   it('a new person starts from the scanned tax code, in upper case, with every other field empty', () => {
     const screen = open();
-    expect(screen.datiUtente()).toMatchObject({ codiceFiscale: 'BNCNNA85P41F205X', cognome: '', email: '' });
+    expect(screen.datiUtente()).toMatchObject({ codiceFiscale: 'BNCNNA85P41F205B', cognome: '', email: '' });
   });
 
   it('a double tap on save stores one person and opens the wizard once; the save button shows it is working', async () => {
@@ -114,7 +125,7 @@ describe('person form screen', () => {
     await settle();
     expect(nav.navigateForward.mock.calls).toEqual([wizardFor(5)]);
     expect(writes).toHaveLength(1);
-    expect(writes[0].row).toMatchObject({ ruolo: 'not_master', codice_fiscale: 'BNCNNA85P41F205X' });
+    expect(writes[0].row).toMatchObject({ ruolo: 'not_master', codice_fiscale: 'BNCNNA85P41F205B' });
     expect(screen['saving']()).toBe(false);
   });
 
@@ -189,6 +200,67 @@ describe('person form screen', () => {
     expect(writes.map((write) => write.kind)).toEqual(['add', 'add']);
   });
 
+  describe('the tax code', () => {
+    it('fills an empty birth date, and leaves one already entered', () => {
+      const screen = open();
+      expect(screen.datiUtente().dataNascita).toBe('1985-09-01');
+      screen['form'].controls.dataNascita.setValue('1985-09-02');
+      screen['form'].controls.codiceFiscale.setValue('RSSMRA80A01H501U');
+      expect(screen.datiUtente().dataNascita).toBe('1985-09-02');
+      screen['form'].controls.dataNascita.setValue('');
+      screen['form'].controls.codiceFiscale.setValue('RSSMRA80A01H501U');
+      expect(screen.datiUtente().dataNascita).toBe('1980-01-01');
+    });
+
+    it('with a wrong check character is named beside the field and asked about before any save', async () => {
+      const screen = open();
+      fill(screen, { codiceFiscale: 'BNCNNA85P41F205X' });
+      const warning = 'Il carattere di controllo dovrebbe essere B: controllare il codice fiscale';
+      expect(screen['taxCodeWarning']()).toBe(warning);
+
+      void screen.addUser();
+      await settle();
+      expect(alerts.last()).toMatchObject({ header: TAX_CODE_CHECK_HEADER, message: warning });
+      await alerts.press(CORRECT_BUTTON);
+      await settle();
+      expect(writes).toEqual([]);
+
+      void screen.addUser();
+      await settle();
+      await alerts.press(CONTINUE_BUTTON);
+      await settle();
+      expect(writes.map((write) => write.row.codice_fiscale)).toEqual(['BNCNNA85P41F205X']);
+    });
+
+    it('already in the address book offers the stored person instead of a copy', async () => {
+      const stored = personRecord({ id: 8, codice_fiscale: 'BNCNNA85P41F205B', cognome: '<b>BIANCHI</b>' });
+      addressBook = [stored];
+      const screen = open();
+      fill(screen);
+
+      void screen.addUser();
+      await settle();
+      expect(alerts.last().header).toBe(DUPLICATE_HEADER);
+      expect(String(alerts.last().message)).toContain('&lt;b&gt;BIANCHI&lt;/b&gt; ANNA');
+      await alerts.press('Annulla');
+      await settle();
+      expect(writes).toEqual([]);
+      expect(screen.datiUtente().cognome).toBe('Bianchi');
+
+      void screen.addUser();
+      await settle();
+      await alerts.press(OPEN_STORED_BUTTON);
+      await settle();
+      expect(writes).toEqual([]);
+      expect(screen.datiUtente().cognome).toBe('<b>BIANCHI</b>');
+
+      void screen.addUser();
+      await settle();
+      expect(alerts.created).toHaveLength(2);
+      expect(writes.map((write) => [write.kind, write.id])).toEqual([['update', 8]]);
+    });
+  });
+
   describe('editing a person handed over by the people list', () => {
     const stored = personRecord({ id: 2, identificativo: 'id-anna' });
 
@@ -199,11 +271,11 @@ describe('person form screen', () => {
       expect(TestBed.inject(UserDataService).get(UserDataService.USER_DATA)).toBeUndefined();
       expect(screen.datiUtente()).toMatchObject({
         cognome: 'BIANCHI',
-        codiceFiscale: 'BNCNNA85M41F205X',
+        codiceFiscale: 'BNCNNA85M41F205Q',
         dataNascita: '1985-09-01',
         dataScadenzaDocumento: '2030-12-31',
       });
-      expect(open().datiUtente()).toMatchObject({ cognome: '', codiceFiscale: 'BNCNNA85P41F205X' });
+      expect(open().datiUtente()).toMatchObject({ cognome: '', codiceFiscale: 'BNCNNA85P41F205B' });
     });
 
     it('an untouched save updates the same person with the same dates and opens the wizard for it', async () => {

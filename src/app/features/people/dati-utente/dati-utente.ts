@@ -8,9 +8,10 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -33,7 +34,12 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, save } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { TAX_CODE_PATTERN } from '@contract/tax-code';
+import {
+  TAX_CODE_PATTERN,
+  birthDateFromTaxCode,
+  taxCodeCheckMismatch,
+  taxCodeCheckWarning,
+} from '@contract/tax-code';
 import { DbUserService } from '@core/db/db-user.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
@@ -45,6 +51,7 @@ import { UserDataService } from '../user-data.service';
 import { UtenteForm } from '../utente-form';
 import {
   CheckDatiUtenteResult,
+  CODICE_FISCALE_PATTERN,
   CheckFailure,
   DatiUtenteField,
   FIELD_ORDER,
@@ -56,9 +63,21 @@ import {
 import { EARLIEST_BIRTH_DAY, UDATE_PATTERN, fieldDay, getDateSys } from './date-fields';
 import { StoredPerson, saveDatiUtente } from './save-dati-utente';
 import { RequiredDirective } from '@shared/required.directive';
+import { escapeHtml } from '@shared/escape-html';
+import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
 
 export const WIZARD_URL = '/test_sierologico';
 export const SAVE_FAILED_KEY = 'gestione_identificativi_component.edit_user.response_ko';
+
+export const DUPLICATE_HEADER = 'Persona già presente';
+export const OPEN_STORED_BUTTON = 'Apri la persona salvata';
+const OPEN_STORED_ROLE = 'open';
+
+/** The message offering the stored person whose tax code the operator typed again; every value escaped. */
+export function duplicateMessage(stored: Utenti): string {
+  const name = `${stored.cognome ?? ''} ${stored.nome ?? ''}`.trim();
+  return `Il codice fiscale <b>${escapeHtml(stored.codice_fiscale)}</b> è già in rubrica per <b>${escapeHtml(name)}</b>. Aprire la persona salvata invece di aggiungerne una copia?`;
+}
 
 type DateField = 'dataNascita' | 'dataScadenzaDocumento';
 type FieldFlags = Readonly<Record<DatiUtenteField, boolean>>;
@@ -129,6 +148,7 @@ export class DatiUtentePage {
   private readonly reporter = inject(ErrorReporter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
+  private readonly alerts = inject(AlertController);
 
   protected readonly form = new FormGroup({
     cognome: new FormControl('', { nonNullable: true }),
@@ -195,11 +215,24 @@ export class DatiUtentePage {
       FIELD_ORDER.map((field) => [field, touched.has(field) && (wrong[field] ?? false)]),
     ) as FieldFlags;
   });
+  /** The check character a complete tax code should have, named while it does not match. */
+  protected readonly taxCodeWarning = computed(() => {
+    const code = this.values().codiceFiscale;
+    // A code the form's own check refuses gets that check's message instead, on saving.
+    const expected = CODICE_FISCALE_PATTERN.test(code) ? taxCodeCheckMismatch(code) : undefined;
+    return expected === undefined ? '' : taxCodeCheckWarning(expected);
+  });
   protected readonly birthText = computed(() => dayText(this.values().dataNascita || undefined));
   protected readonly expiryText = computed(() => dayText(this.values().dataScadenzaDocumento || undefined));
 
+  /** A save waits on a question (the check character, a stored copy): a second tap asks nothing more. */
+  private asking = false;
+
   constructor() {
     addIcons({ calendarOutline, save });
+    this.form.controls.codiceFiscale.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.fillBirthDate());
   }
 
   /**
@@ -231,7 +264,65 @@ export class DatiUtentePage {
       this.showAlert(result);
       return;
     }
+    if (this.asking) {
+      return;
+    }
+    this.asking = true;
+    try {
+      const code = this.datiUtente().codiceFiscale;
+      if (!(await confirmTaxCodeCheck(this.alerts, code)) || (await this.offeredStoredPerson(code))) {
+        return;
+      }
+    } finally {
+      this.asking = false;
+    }
     await this.addUserNoCheck();
+  }
+
+  /**
+   * For a new person whose tax code is already in the address book: offers the stored person instead
+   * of a copy. True when the save stops here (the stored person opened, or the operator cancelled).
+   */
+  private async offeredStoredPerson(code: string): Promise<boolean> {
+    if (this.inUser !== undefined || code === '') {
+      return false;
+    }
+    let stored: Utenti | undefined;
+    try {
+      [stored] = await this.users.getByCodiceFiscale(code.toUpperCase());
+    } catch (error) {
+      // The look-up only spares a copy: a failure does not stop the save.
+      this.reporter.report('Address book look-up failed', error);
+      return false;
+    }
+    if (!stored) {
+      return false;
+    }
+    const alert = await this.alerts.create({
+      header: DUPLICATE_HEADER,
+      message: duplicateMessage(stored),
+      buttons: [
+        { text: 'Annulla', role: 'cancel' },
+        { text: OPEN_STORED_BUTTON, role: OPEN_STORED_ROLE },
+      ],
+    });
+    await alert.present();
+    if ((await alert.onDidDismiss()).role === OPEN_STORED_ROLE) {
+      this.open(stored);
+    }
+    return true;
+  }
+
+  /** An empty birth date is taken from a complete tax code, which holds it. */
+  private fillBirthDate(): void {
+    const birth = this.form.controls.dataNascita;
+    if (birth.value !== '') {
+      return;
+    }
+    const day = birthDateFromTaxCode(this.form.controls.codiceFiscale.value, new Date());
+    if (day) {
+      birth.setValue(day);
+    }
   }
 
   /** "Ok" of the missing tax-code question, and the save after the checks: stores without checking. */
@@ -353,6 +444,8 @@ export class DatiUtentePage {
         dataNascita: fieldDay(entries.dataNascita),
         dataScadenzaDocumento: fieldDay(entries.dataScadenzaDocumento),
       });
+      // The tax code was set before the birth date during the reset.
+      this.fillBirthDate();
       return;
     }
     this.form.reset();

@@ -27,7 +27,7 @@ import { GestioneUtentePage, SEARCH_DEBOUNCE_MS } from './gestione-utente';
 
 const OWNER_TAX_CODE = 'RSSMRA80A01H501U';
 const owner = ownerRecord({ codice_fiscale: fakeEncode(OWNER_TAX_CODE) });
-const anna = personRecord({ id: 2, cognome: 'BIANCHI', nome: 'ANNA', codice_fiscale: 'bncnna85m41f205x' });
+const anna = personRecord({ id: 2, cognome: 'BIANCHI', nome: 'ANNA', codice_fiscale: 'bncnna85m41f205q' });
 const luca = personRecord({ id: 3, cognome: 'DE LUCA', nome: 'LUCA', codice_fiscale: '' });
 
 describe('address book screen', () => {
@@ -159,7 +159,7 @@ describe('address book screen', () => {
 
     expect(shownRows(fixture)).toEqual([
       { name: 'MIO', cf: `CF: ${OWNER_TAX_CODE}`, actions: ['Seleziona'] },
-      { name: 'BIANCHI ANNA', cf: 'CF: BNCNNA85M41F205X', actions: ['Elimina', 'Modifica', 'Seleziona'] },
+      { name: 'BIANCHI ANNA', cf: 'CF: BNCNNA85M41F205Q', actions: ['Elimina', 'Modifica', 'Seleziona'] },
       { name: 'DE LUCA LUCA', cf: 'CF:', actions: ['Elimina', 'Modifica', 'Seleziona'] },
     ]);
   });
@@ -270,7 +270,7 @@ describe('address book screen', () => {
 
     expect(userData.get(UserDataService.USER_DATA)).toEqual(anna);
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/usr'], {
-      queryParams: { codice_fiscale: 'bncnna85m41f205x' },
+      queryParams: { codice_fiscale: 'bncnna85m41f205q' },
     });
   });
 
@@ -298,7 +298,7 @@ describe('address book screen', () => {
     });
 
     it.each([
-      { who: 'a person', name: 'BIANCHI ANNA', id: 2, cf: 'bncnna85m41f205x' },
+      { who: 'a person', name: 'BIANCHI ANNA', id: 2, cf: 'bncnna85m41f205q' },
       { who: 'the owner', name: 'MIO', id: 1, cf: OWNER_TAX_CODE },
     ])(
       'on $who with uploaded tests offers the latest, and starts from it only on "Conferma"',
@@ -326,9 +326,9 @@ describe('address book screen', () => {
     const read = (text: string): ScanOutcome => ({ cancelled: false, text, format: 'CODE_39' });
 
     it.each([
-      { scan: 'a 16-character code', answer: read('BNCNNA85M41F205X'), codiceFiscale: 'BNCNNA85M41F205X' },
+      { scan: 'a 16-character code', answer: read('BNCNNA85M41F205Q'), codiceFiscale: 'BNCNNA85M41F205Q' },
       { scan: 'a 15-character code', answer: read('BNCNNA85M41F205'), codiceFiscale: '' },
-      { scan: 'a 17-character code', answer: read('BNCNNA85M41F205XY'), codiceFiscale: '' },
+      { scan: 'a 17-character code', answer: read('BNCNNA85M41F205QY'), codiceFiscale: '' },
       { scan: 'a cancelled scan', answer: { cancelled: true } as const, codiceFiscale: '' },
       { scan: 'a failed scanner', answer: new Error('no camera'), codiceFiscale: '' },
     ])(

@@ -6,7 +6,7 @@ import { personRow } from './person-row';
 describe('filterPeople', () => {
   const rows = [
     ownerRecord({ codice_fiscale: 'RSSMRA80A01H501U' }),
-    personRecord({ id: 2, cognome: 'BIANCHI', nome: 'ANNA', codice_fiscale: 'BNCNNA85M41F205X' }),
+    personRecord({ id: 2, cognome: 'BIANCHI', nome: 'ANNA', codice_fiscale: 'BNCNNA85M41F205Q' }),
     personRecord({ id: 3, cognome: 'DE LUCA', nome: 'MARIA', codice_fiscale: 'DLCMRA90A41H501Z' }),
     personRecord({ id: 4, cognome: 'ROSSI', nome: 'GIANMARIO', codice_fiscale: '' }),
   ].map(personRow);

@@ -63,7 +63,7 @@ describe('buildTestRecord', () => {
 
     expect(record).toMatchObject({
       nick_name: 'BIANCHI ANNA',
-      codice_fiscale: 'BNCNNA85M41F205X',
+      codice_fiscale: 'BNCNNA85M41F205Q',
       numero_tessera_sanitaria: encode('99999'),
       numero_telefono: '3470001111',
       identificativo: OPERATOR_EMAIL,
@@ -237,7 +237,7 @@ describe('decodeStoredTest', () => {
     const open: TestSierologico = {
       id: 5,
       sync: false,
-      codice_fiscale: 'BNCNNA85M41F205X',
+      codice_fiscale: 'BNCNNA85M41F205Q',
       numero_telefono: 3470001111,
     };
 

@@ -10,6 +10,7 @@ import {
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,6 +63,8 @@ import {
 } from './qualification-record';
 import { SelectArrows } from './select-arrows';
 import { RequiredDirective } from '@shared/required.directive';
+import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
+import { taxCodeCheckMismatch, taxCodeCheckWarning } from '@contract/tax-code';
 
 export const TEST_DATA_URL = '/test_sierologico/dati_test';
 export const NICK_NAME_MAX_LENGTH = 50;
@@ -100,6 +103,7 @@ export const NICK_NAME_MAX_LENGTH = 50;
 })
 export class SelezionaQualificaPage {
   private readonly menu = inject(MenuController);
+  private readonly alerts = inject(AlertController);
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -126,6 +130,12 @@ export class SelezionaQualificaPage {
   protected readonly sync = computed(() => this.testSierologico()?.sync === true);
   protected readonly lavoroSsn = computed(() => this.testSierologico()?.lavoro_ssn === true);
   protected readonly hasTaxCode = computed(() => !!this.testSierologico()?.codice_fiscale);
+  /** The check character the person's tax code should have, while an open record's does not match. */
+  protected readonly taxCodeWarning = computed(() => {
+    const record = this.testSierologico();
+    const expected = record?.sync === true ? undefined : taxCodeCheckMismatch(record?.codice_fiscale ?? '');
+    return expected === undefined ? '' : taxCodeCheckWarning(expected);
+  });
 
   protected readonly slectForm = new FormGroup({
     nick_name: new FormControl('', {
@@ -239,6 +249,9 @@ export class SelezionaQualificaPage {
     }
     this.storing = true;
     try {
+      if (!(await confirmTaxCodeCheck(this.alerts, record.codice_fiscale ?? ''))) {
+        return;
+      }
       const id = await this.store(record);
       if (id !== undefined) {
         await this.openTestData(id);

@@ -10,7 +10,7 @@ describe('buildSummaryHtml', () => {
     const record = openTestRecord({ ruolo: 'ALTRO', ruolo_altro: 'ALTRO' });
     expect(buildSummaryHtml(record, fakeDecode)).toBe(
       'Utente:<br><b>BIANCHI ANNA</b><br>' +
-        'Codice Fiscale:<br><b>BNCNNA85M41F205X</b><br>' +
+        'Codice Fiscale:<br><b>BNCNNA85M41F205Q</b><br>' +
         'Data rilevazione: <b>02/03/2021</b><br>' +
         'Ora rilevazione: <b>13:00:05</b><br>' +
         'Numero telefono:<br><b>3470001111</b><br>' +
@@ -72,11 +72,17 @@ describe('buildSummaryHtml', () => {
       kind: 'an uploaded record, whose tax code and phone are stored encoded',
       record: {
         sync: true,
-        codice_fiscale: fakeEncode('BNCNNA85M41F205X'),
+        codice_fiscale: fakeEncode('BNCNNA85M41F205Q'),
         numero_telefono: fakeEncode('3470001111'),
       },
-      shows: ['Codice Fiscale:<br><b>BNCNNA85M41F205X</b><br>', 'Numero telefono:<br><b>3470001111</b><br>'],
-      hides: ['enc('],
+      shows: ['Codice Fiscale:<br><b>BNCNNA85M41F205Q</b><br>', 'Numero telefono:<br><b>3470001111</b><br>'],
+      hides: ['enc(', 'Ricevuta'],
+    },
+    {
+      kind: 'an uploaded record with the receipt the dispatcher gave, first of all',
+      record: { sync: true, ricevuta: 42 },
+      shows: ['Ricevuta n. <b>42</b><br>Utente:'],
+      hides: [],
     },
     {
       kind: 'a phone number held as a number',

@@ -6,6 +6,9 @@ import { PUNGIDITO, VENOSO } from '../dati-test-rules';
 /** Gives back the clear text of a stored field; a text that is not an encoding comes back unchanged. */
 export type DecodeText = (text: string) => string;
 
+/** What the dispatcher's id for an uploaded test is called wherever the phone shows it. */
+export const RECEIPT_LABEL = 'Ricevuta n. ';
+
 /** Label, line break, value in bold, line break. */
 function twoLine(label: string, value: unknown): string {
   return `${label}<br><b>${escapeHtml(value)}</b><br>`;
@@ -39,7 +42,11 @@ function clearOrDash(value: unknown, decode: DecodeText): string {
  * escaping writes every "=" of a value as a character reference, so the summary can never trip it.
  */
 export function buildSummaryHtml(record: TestSierologico, decode: DecodeText): string {
-  const parts: string[] = [
+  const parts: string[] = [];
+  if (record.ricevuta !== undefined) {
+    parts.push(oneLine(RECEIPT_LABEL, record.ricevuta));
+  }
+  parts.push(
     twoLine('Utente:', record.nick_name),
     twoLine('Codice Fiscale:', clearOrDash(record.codice_fiscale, decode)),
     oneLine('Data rilevazione: ', dayText(record.data_rilevazione)),
@@ -48,7 +55,7 @@ export function buildSummaryHtml(record: TestSierologico, decode: DecodeText): s
     twoLine('Carico SSR:', record.caricoSSN),
     twoLine('Lavoro SSR:', yesNo(record.lavoro_ssn)),
     twoLine('Ruolo:', record.ruolo),
-  ];
+  );
   if (!isBlank(record.ruolo_altro)) {
     parts.push(twoLine('Ruolo_altro:', record.ruolo_altro));
   }

@@ -174,12 +174,12 @@ describe('TestSummaryService', () => {
     it('is read-only for an uploaded record, showing its encoded tax code and phone in clear', async () => {
       const record = openTestRecord({
         sync: true,
-        codice_fiscale: encoder.encode('BNCNNA85M41F205X'),
+        codice_fiscale: encoder.encode('BNCNNA85M41F205Q'),
         numero_telefono: encoder.encode('3470001111'),
       });
       await service.preConferma(record, screenFor(record));
       expect(alerts.last().buttonTexts).toEqual(['Chiudi']);
-      expect(alerts.last().message).toContain('Codice Fiscale:<br><b>BNCNNA85M41F205X</b>');
+      expect(alerts.last().message).toContain('Codice Fiscale:<br><b>BNCNNA85M41F205Q</b>');
       expect(alerts.last().message).toContain('Numero telefono:<br><b>3470001111</b>');
     });
 
@@ -205,12 +205,12 @@ describe('TestSummaryService', () => {
       const record = openTestRecord();
       const host = screenFor(record);
       let accept = (): void => undefined;
-      answer = () => new Promise((resolve) => (accept = () => resolve({ status: true })));
+      answer = () => new Promise((resolve) => (accept = () => resolve({ status: true, data: { id: 7 } })));
       await pressInvia(record, host);
       await settle();
       expect(sent).toHaveLength(1);
       expect(record).toMatchObject({ sync: false, identificativo: 'Mario.Rossi@Example.IT' });
-      expect(record.codice_fiscale).toBe('BNCNNA85M41F205X');
+      expect(record.codice_fiscale).toBe('BNCNNA85M41F205Q');
 
       accept();
       await vi.runAllTimersAsync();
@@ -221,7 +221,7 @@ describe('TestSummaryService', () => {
         referto: 'NO',
         app_version: '98',
         identificativo: encoder.encode('ope:mario.rossi@example.it'),
-        codice_fiscale: encoder.encode('BNCNNA85M41F205X'),
+        codice_fiscale: encoder.encode('BNCNNA85M41F205Q'),
       });
       expect(saved).toHaveLength(1);
       expect(saved[0]).toMatchObject({
@@ -230,10 +230,12 @@ describe('TestSummaryService', () => {
         anonimo: 'NO',
         app_version: '98',
         cognome: encoder.encode('BIANCHI'),
-        codice_fiscale: encoder.encode('BNCNNA85M41F205X'),
+        codice_fiscale: encoder.encode('BNCNNA85M41F205Q'),
         numero_telefono: encoder.encode('3470001111'),
         codice_fiscale_master: encoder.encode('RSSMRA80A01H501U'),
+        ricevuta: 7,
       });
+      expect(sent[0]).not.toHaveProperty('ricevuta');
       expect(record).toStrictEqual(saved[0]);
       expect(events).toEqual([
         'loadingPresent',
@@ -329,7 +331,7 @@ describe('TestSummaryService', () => {
         'BIANCHI',
         'ANNA',
         'anna@example.it',
-        'BNCNNA85M41F205X',
+        'BNCNNA85M41F205Q',
         '3470001111',
         'RSSMRA80A01H501U',
       ]);

@@ -8,7 +8,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { environment } from '@environments/environment';
 import { FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { DispatcherPath } from '@contract/dispatcher-api';
+import { DispatcherPath, uploadReceipt } from '@contract/dispatcher-api';
 import { ClaimOutcome, DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { SENT_NOT_STORED } from '@core/db/write-failure';
 import { HttpUtilService, isUploadAccepted } from '@core/dispatcher/http-util.service';
@@ -159,6 +159,7 @@ export class TestSummaryService {
       return claim === 'uploaded' ? 'sent before' : 'not sent';
     }
     let body: TestSierologico;
+    let ricevuta: number | undefined;
     try {
       body = buildUploadBody(record, {
         prefix: environment.prefix,
@@ -172,6 +173,7 @@ export class TestSummaryService {
         void this.notice.show(UPLOAD_REFUSED);
         throw new Error('The dispatcher did not confirm the upload');
       }
+      ricevuta = uploadReceipt(answer);
     } catch (error) {
       // An HTTP failure has had its notice from the dispatcher client. Nothing on screen was changed.
       this.reporter.report('Upload of the test failed', error);
@@ -180,7 +182,7 @@ export class TestSummaryService {
         .catch((failure: unknown) => this.reporter.report('Sending mark not removed', failure));
       return 'not sent';
     }
-    Object.assign(record, uploadedRecord(record, body));
+    Object.assign(record, uploadedRecord(record, body, ricevuta));
     // A test sent has been read: its reading reminders would only disturb.
     void this.timers
       .stop(id)

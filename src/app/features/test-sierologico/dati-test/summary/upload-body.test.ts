@@ -40,7 +40,7 @@ describe('the upload body', () => {
       tipo_doc: 'enc(CARTA IDENTITA)',
       identificativo_doc: 'enc(AX1234567)',
       numero_tessera_sanitaria: 'enc(54321)',
-      codice_fiscale: 'enc(BNCNNA85M41F205X)',
+      codice_fiscale: 'enc(BNCNNA85M41F205Q)',
       numero_telefono: 'enc(3470001111)',
       codice_fiscale_master: 'enc(RSSMRA80A01H501U)',
       numero_telefono_master: 'enc(3331234567)',
@@ -183,7 +183,7 @@ describe('the upload body', () => {
     expect(retry).toStrictEqual(first);
     expect(retry).toMatchObject({
       identificativo: 'enc(ope:mario.rossi@example.it)',
-      codice_fiscale: 'enc(BNCNNA85M41F205X)',
+      codice_fiscale: 'enc(BNCNNA85M41F205Q)',
       numero_telefono: 'enc(3470001111)',
     });
   });
@@ -207,6 +207,14 @@ describe('the record stored after the upload', () => {
       expect(String(stored[field])).toMatch(/^enc\(.+\)$/);
     }
     expect(record.sync).toBe(false);
+    expect(stored).not.toHaveProperty('ricevuta');
+  });
+
+  it('keeps the receipt the dispatcher answered, which no later body carries', () => {
+    const record = openTestRecord();
+    const stored = uploadedRecord(record, buildUploadBody(record, SETTINGS), 17);
+    expect(stored.ricevuta).toBe(17);
+    expect(buildUploadBody(stored, SETTINGS)).not.toHaveProperty('ricevuta');
   });
 });
 

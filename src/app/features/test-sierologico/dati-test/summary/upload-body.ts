@@ -28,14 +28,29 @@ export function buildUploadBody(
   };
   delete body.invio_in_corso;
   delete body.avvio_lettura;
+  delete body.ricevuta;
   return encodeData(body, encode);
 }
 
 /**
  * What is stored once the dispatcher has accepted the body: the body as sent, marked uploaded, with the
- * operator's address back in clear and in its own letter case. Every other personal field stays encoded.
- * The reading timer is over: its start is removed from the stored row (written as absent).
+ * operator's address back in clear and in its own letter case, and the receipt the dispatcher answered
+ * when it gave one. Every other personal field stays encoded. The reading timer is over: its start is
+ * removed from the stored row (written as absent).
  */
-export function uploadedRecord(record: TestSierologico, body: TestSierologico): TestSierologico {
-  return { ...body, sync: true, identificativo: record.identificativo, avvio_lettura: undefined };
+export function uploadedRecord(
+  record: TestSierologico,
+  body: TestSierologico,
+  ricevuta?: number,
+): TestSierologico {
+  const stored: TestSierologico = {
+    ...body,
+    sync: true,
+    identificativo: record.identificativo,
+    avvio_lettura: undefined,
+  };
+  if (ricevuta !== undefined) {
+    stored.ricevuta = ricevuta;
+  }
+  return stored;
 }
