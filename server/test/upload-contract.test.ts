@@ -89,6 +89,7 @@ const OTHER_RECORDS: [string, Partial<TestSierologico>][] = [
   ['a phone number held as a number', { numero_telefono: 3470001111 }],
   ['a device code given as text', { codice: '1123' }],
   ['no position and no platform tag', { latitudine: '', longitudine: '', sorgente: undefined }],
+  ['a test whose reading timer was started', { avvio_lettura: new Date('2021-03-02T11:40:00.000Z') }],
   [
     'symptoms and exposures with their dates',
     {
@@ -124,6 +125,9 @@ describe('the upload the app sends, as the stand-in dispatcher reads it', () => 
     const body = onTheWire(bodyOf(cleaned));
 
     expect(uploadFault(body)).toBeNull();
+    // What stays on the phone never travels: the stand-in would store an unknown member as it came.
+    expect(body).not.toHaveProperty('invio_in_corso');
+    expect(body).not.toHaveProperty('avvio_lettura');
     const { decoded, flags } = decodeUpload(body, codec);
     expect(flags).toEqual([]);
     const clear = Object.fromEntries(

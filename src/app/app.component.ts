@@ -18,6 +18,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, take } from 'rxjs';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { ErrorReporter } from '@core/error-reporter';
+import { ReadingTimers } from '@core/reading-timers';
 import { AppExit } from '@platform/app-exit';
 import { DeviceShell } from '@platform/device-shell';
 import { PreferenceStore } from '@platform/preference-store';
@@ -43,6 +44,7 @@ export class AppComponent implements OnDestroy {
   private readonly reporter = inject(ErrorReporter);
   protected readonly appExit = inject(AppExit);
   private readonly router = inject(Router);
+  private readonly readingTimers = inject(ReadingTimers);
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopAlertWatch = focusScrollingAlertMessages(inject(DOCUMENT));
@@ -54,7 +56,18 @@ export class AppComponent implements OnDestroy {
         filter((event) => event instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => whenIdle(() => void this.addMenuContent()));
+      .subscribe(() => {
+        whenIdle(() => void this.addMenuContent());
+        // A page's reminders end with it: the timers still running are set again from the stored
+        // tests, once the first screen is up, so that reading them never slows the start.
+        whenIdle(() => void this.restoreReadingReminders());
+      });
+  }
+
+  private async restoreReadingReminders(): Promise<void> {
+    await this.readingTimers
+      .restore()
+      .catch((error: unknown) => this.reporter.report('Reading reminders not restored', error));
   }
 
   async initializeApp(): Promise<void> {

@@ -18,6 +18,11 @@ export interface TestSierologico {
   /** Kept on the phone only, never sent: an upload of the record has started (see `SendingMark`). */
   invio_in_corso?: SendingMark;
   /**
+   * Kept on the phone only, never sent: when the operator started the reading timer, that is when the
+   * sample went into the device. The reading window and its reminders derive from it.
+   */
+  avvio_lettura?: Date;
+  /**
    * Kept on the phone only, never sent: the id the dispatcher answered for the upload, the receipt by
    * which the operator and the health service reconcile a day.
    */

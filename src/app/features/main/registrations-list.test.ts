@@ -13,6 +13,9 @@ import { FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
 import { AppExit } from '@platform/app-exit';
+import { LocalAlerts } from '@platform/local-alerts';
+import { FakeLocalAlerts } from '@platform/local-alerts.fake';
+import { readingAlerts } from '@core/reading-timers';
 import { FakeAppExit } from '@platform/app-exit.fake';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
@@ -74,6 +77,8 @@ describe('home list screen', () => {
   };
   const nav = { navigateForward: vi.fn(async () => true) };
 
+  let reminders: FakeLocalAlerts;
+
   beforeEach(() => {
     vi.useFakeTimers();
     vi.clearAllMocks();
@@ -83,6 +88,7 @@ describe('home list screen', () => {
     toasts = new FakeToastController();
     backButton = new FakeBackButton();
     appExit = new FakeAppExit();
+    reminders = new FakeLocalAlerts();
     preferences = new FakePreferenceStore({ ope_help_main: 'true' });
     TestBed.configureTestingModule({
       providers: [
@@ -98,6 +104,7 @@ describe('home list screen', () => {
         { provide: MenuController, useValue: { enable: async () => undefined } },
         { provide: Platform, useValue: { backButton } },
         { provide: AppExit, useValue: appExit },
+        { provide: LocalAlerts, useValue: reminders },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('it', {
@@ -218,6 +225,11 @@ describe('home list screen', () => {
   describe('deletion', () => {
     it('removes the record, lists what is left and says so in a notice that closes after 3000 ms', async () => {
       stored = [record(2, 'LI WEI'), record(1, 'ROSSI MARIO')];
+      const started = { sync: false, avvio_lettura: new Date() };
+      await reminders.schedule([
+        ...readingAlerts({ id: 2, ...started }),
+        ...readingAlerts({ id: 1, ...started }),
+      ]);
       const fixture = await show();
 
       await fixture.componentInstance.delete(stored[0]);
@@ -225,6 +237,8 @@ describe('home list screen', () => {
       fixture.detectChanges();
 
       expect(tests.remove).toHaveBeenCalledExactlyOnceWith(2);
+      // The reminders of the deleted test are cancelled, those of the other test stay.
+      expect(reminders.pending().map(({ id }) => id)).toEqual([2, 3]);
       expect(shownNames(fixture)).toEqual(['main_component.utente: ROXXX MAXXX']);
       expect(toasts.texts()).toEqual(['Cancellazione effettuata correttamente']);
       vi.advanceTimersByTime(2999);

@@ -38,6 +38,7 @@ import {
 } from 'ionicons/icons';
 import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
 import { UploadState } from '@core/upload-state';
+import { ReadingTimers } from '@core/reading-timers';
 import { DbUserService } from '@core/db/db-user.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
@@ -48,6 +49,7 @@ import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
 import { DialogGate } from '@shared/dialog-gate';
 import { HelpOverlay } from '@shared/help-overlay';
+import { ReadingCountdown } from '@shared/reading-countdown';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from '@shared/existing-test-message';
 import { RegistrationRow, dayKey, registrationRow } from './registrations-by-day';
@@ -140,6 +142,7 @@ export interface ShownGroup {
     IonFabButton,
     ToolbarComponent,
     HelpOverlay,
+    ReadingCountdown,
   ],
 })
 export class RegistrationsListPage implements ToolbarContext {
@@ -157,6 +160,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly injector = inject(Injector);
   private readonly platform = inject(Platform);
   private readonly appExit = inject(AppExit);
+  private readonly readingTimers = inject(ReadingTimers);
 
   protected readonly helpVisible = signal(false);
   private readonly latestRefresh = latestOnly();
@@ -518,6 +522,10 @@ export class RegistrationsListPage implements ToolbarContext {
       this.reporter.report('Test record not deleted', error);
       return;
     }
+    // A deleted test has nothing left to read: its reminders would only disturb.
+    void this.readingTimers
+      .stop(record.id)
+      .catch((error: unknown) => this.reporter.report('Reading reminders not cancelled', error));
     void this.notice.show(this.text('dialog.msg_cancellazione_ok'), DELETION_NOTICE_MS);
     await this.refreshList();
   }

@@ -30,6 +30,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -37,6 +38,7 @@ import {
   calendarOutline,
   cameraOutline,
   helpCircleOutline,
+  hourglassOutline,
   openOutline,
   saveOutline,
   timeOutline,
@@ -46,6 +48,8 @@ import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierolog
 import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { routeId } from '@core/route-id';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { outOfWindowQuestion } from '@core/records/reading-window';
+import { ReadingTimers } from '@core/reading-timers';
 import { DeviceCode, DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { Camera } from '@platform/camera';
@@ -74,6 +78,10 @@ import { DeferredSave } from './deferred-save';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
 import { RequiredDirective } from '@shared/required.directive';
+import { ReadingCountdown } from '@shared/reading-countdown';
+
+/** Role of the button that keeps a result entered outside the reading window. */
+const KEEP_RESULT_ROLE = 'keep';
 
 /** Most characters the place of a "POC" test may have. */
 export const LUOGO_MAX_LENGTH = 150;
@@ -119,6 +127,7 @@ export type DeviceListState = 'loading' | 'ready' | 'failed';
     ToolbarComponent,
     UppercaseDirective,
     RequiredDirective,
+    ReadingCountdown,
   ],
 })
 export class DatiTestPage implements SummaryHost {
@@ -134,6 +143,8 @@ export class DatiTestPage implements SummaryHost {
   private readonly reporter = inject(ErrorReporter);
   private readonly summary = inject(TestSummaryService);
   private readonly uploads = inject(UploadState);
+  private readonly timers = inject(ReadingTimers);
+  private readonly alerts = inject(AlertController);
 
   /** The record on screen; the summary changes this same object, the upload only once it has succeeded. */
   record: TestSierologico | undefined;
@@ -152,6 +163,8 @@ export class DatiTestPage implements SummaryHost {
   protected readonly oraRilevazione = signal('');
   protected readonly dataText = computed(() => displayDate(this.dataRilevazione()));
   protected readonly foto = signal('');
+  /** When the reading timer of the record on screen started; undefined until it is started. */
+  protected readonly readingStart = signal<Date | undefined>(undefined);
   protected readonly readOnly = signal(false);
   /** Another tab is sending the record, as far as the last reading of it tells. */
   protected readonly sendingElsewhere = signal(false);
@@ -191,7 +204,15 @@ export class DatiTestPage implements SummaryHost {
   protected readonly sameDevice = sameDeviceId;
 
   constructor() {
-    addIcons({ calendarOutline, timeOutline, cameraOutline, helpCircleOutline, saveOutline, openOutline });
+    addIcons({
+      calendarOutline,
+      timeOutline,
+      cameraOutline,
+      helpCircleOutline,
+      saveOutline,
+      openOutline,
+      hourglassOutline,
+    });
     const controls = this.slectForm.controls;
     this.follow(
       controls.febbre_maggiore_375,
@@ -204,10 +225,9 @@ export class DatiTestPage implements SummaryHost {
       controls.esito_prelievo_text,
       (record, value) => (record.esito_prelievo_text = value ?? undefined),
     );
-    this.follow(
-      controls.esito_prelievo_igg,
-      (record, value) => (record.esito_prelievo_igg = value ?? undefined),
-    );
+    controls.esito_prelievo_igg.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.enterEsitoT(value));
     // The place is saved like the other answers, once the typing pauses or the screen is left; ending
     // the changes before the pause lets a place typed just before the screen goes still be saved.
     controls.luogo_effettuazione.valueChanges
@@ -349,6 +369,22 @@ export class DatiTestPage implements SummaryHost {
     void this.updateDB(false);
   }
 
+  /**
+   * Starts the reading timer of the record on screen: its start is saved with the record, and the
+   * phone reminds when the result may be read and when the time to read it is about to end. The
+   * permission to notify is asked for now, the first time.
+   */
+  async startReadingTimer(): Promise<void> {
+    const record = this.record;
+    if (!record || this.readOnly()) {
+      return;
+    }
+    const started = this.timers.start(record);
+    this.readingStart.set(record.avvio_lettura);
+    void this.updateDB(false);
+    await started.catch((error: unknown) => this.reporter.report('Reading reminders not scheduled', error));
+  }
+
   /** The test guide, which brings the operator back to this record. */
   showHelp(): void {
     void this.nav.navigateForward(['/help'], { queryParams: { test_id: this.record?.id ?? this.testId } });
@@ -474,6 +510,7 @@ export class DatiTestPage implements SummaryHost {
     this.oraRilevazione.set(record?.ora_rilevazione ?? '');
     this.codice.set(record?.codice);
     this.foto.set(record?.esito_prelievo_foto ?? '');
+    this.readingStart.set(record?.avvio_lettura);
     this.readOnly.set(record?.sync === true);
     this.sendingElsewhere.set(record !== undefined && record.sync !== true && this.uploads.isSending(record));
     this.slectForm.reset(
@@ -493,6 +530,57 @@ export class DatiTestPage implements SummaryHost {
       this.slectForm.enable({ emitEvent: false });
     }
     this.formValue.set(this.slectForm.getRawValue());
+  }
+
+  /**
+   * "Esito T" is copied into the record like the other answers, except outside the reading window of a
+   * started timer: the result read then may be wrong, so it is kept only once the operator confirms,
+   * and a cancel puts the previous answer back.
+   */
+  private enterEsitoT(value: string | null): void {
+    this.formValue.set(this.slectForm.getRawValue());
+    const record = this.record;
+    if (!record || this.readOnly()) {
+      return;
+    }
+    const start = record.avvio_lettura === undefined ? undefined : new Date(record.avvio_lettura);
+    const question = value ? outOfWindowQuestion(start, new Date()) : undefined;
+    if (question === undefined) {
+      record.esito_prelievo_igg = value ?? undefined;
+      return;
+    }
+    void this.confirmEsitoT(record, value, question).catch((error: unknown) =>
+      this.reporter.report('Result outside the reading window not confirmed', error),
+    );
+  }
+
+  private async confirmEsitoT(
+    record: TestSierologico,
+    value: string | null,
+    question: string,
+  ): Promise<void> {
+    const previous = record.esito_prelievo_igg;
+    const alert = await this.alerts.create({
+      header: 'Lettura fuori tempo',
+      message: question,
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Annulla', role: 'cancel' },
+        { text: 'Registra esito', role: KEEP_RESULT_ROLE },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (this.record !== record || this.readOnly()) {
+      return;
+    }
+    if (role === KEEP_RESULT_ROLE) {
+      record.esito_prelievo_igg = value ?? undefined;
+      void this.updateDB(false);
+    } else {
+      this.slectForm.controls.esito_prelievo_igg.setValue(previous || null, { emitEvent: false });
+      this.formValue.set(this.slectForm.getRawValue());
+    }
   }
 
   /** Copies each change of a control into the record on screen. */

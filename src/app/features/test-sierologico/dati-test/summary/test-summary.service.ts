@@ -19,6 +19,7 @@ import { SendingMark } from '@core/records/sending-mark';
 import { UploadState } from '@core/upload-state';
 import { buildSummaryHtml } from './summary-text';
 import { buildUploadBody, uploadedRecord } from './upload-body';
+import { ReadingTimers } from '@core/reading-timers';
 import { applyCleanup, completionMessage } from './upload-cleanup';
 import { RUOLO_ALTRO } from '../../seleziona-qualifica/qualification-record';
 import { SENDING_ELSEWHERE, SENT_MEANWHILE } from '../dati-test-rules';
@@ -77,6 +78,7 @@ export class TestSummaryService {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly reporter = inject(ErrorReporter);
+  private readonly timers = inject(ReadingTimers);
   private readonly notice = inject(NoticeService);
   private readonly tests = inject(DbTestSierologiciService);
   private readonly uploads = inject(UploadState);
@@ -181,6 +183,10 @@ export class TestSummaryService {
       return 'not sent';
     }
     Object.assign(record, uploadedRecord(record, body, ricevuta));
+    // A test sent has been read: its reading reminders would only disturb.
+    void this.timers
+      .stop(id)
+      .catch((error: unknown) => this.reporter.report('Reading reminders not cancelled', error));
     return (await this.storeUploaded(record, host)) ? 'sent and stored' : 'sent, not stored';
   }
 

@@ -15,12 +15,13 @@ function sentBody(record: TestSierologico): Record<string, unknown> {
 }
 
 describe('the upload body', () => {
-  it('sends every kept field, personal ones encoded, bookkeeping fixed, and never the sending mark', () => {
+  it('sends every kept field, personal ones encoded, bookkeeping fixed, never the sending mark or the reading timer', () => {
     const record = openTestRecord({
       ruolo: 'ALTRO',
       ruolo_altro: 'ALTRO',
       nome: '',
       invio_in_corso: { tab: 'tab-a', since: new Date('2021-03-02T12:10:00Z') },
+      avvio_lettura: new Date('2021-03-02T11:40:00Z'),
     });
     expect(sentBody(record)).toStrictEqual({
       id: 7,
@@ -189,12 +190,18 @@ describe('the upload body', () => {
 });
 
 describe('the record stored after the upload', () => {
-  it('is the body as sent, marked uploaded, with the operator address back in clear and in its own case', () => {
-    const record = openTestRecord();
+  it('is the body as sent, marked uploaded, with the operator address back in clear and the reading timer removed', () => {
+    const record = openTestRecord({ avvio_lettura: new Date('2021-03-02T11:40:00Z') });
     const body = buildUploadBody(record, SETTINGS);
     const stored = uploadedRecord(record, body);
 
-    expect(stored).toStrictEqual({ ...body, sync: true, identificativo: 'Mario.Rossi@Example.IT' });
+    // Given as undefined, the field is removed from the row the record is written over.
+    expect(stored).toStrictEqual({
+      ...body,
+      sync: true,
+      identificativo: 'Mario.Rossi@Example.IT',
+      avvio_lettura: undefined,
+    });
     const stillEncoded = UPLOAD_ENCODED_FIELDS.filter((field) => field !== 'identificativo');
     for (const field of stillEncoded) {
       expect(String(stored[field])).toMatch(/^enc\(.+\)$/);

@@ -12,8 +12,8 @@ export interface UploadSettings {
 /**
  * The body of the upload for a cleaned record, as a new object: the record itself is left as it is, so
  * a failed attempt leaves nothing to undo and the next one encodes the clear values again, once. The
- * dispatcher files the test under the prefixed operator address in lower case. The sending mark stays
- * on the phone.
+ * dispatcher files the test under the prefixed operator address in lower case. The sending mark and
+ * the start of the reading timer stay on the phone.
  */
 export function buildUploadBody(
   record: TestSierologico,
@@ -27,6 +27,7 @@ export function buildUploadBody(
     app_version: appVersion,
   };
   delete body.invio_in_corso;
+  delete body.avvio_lettura;
   delete body.ricevuta;
   return encodeData(body, encode);
 }
@@ -34,14 +35,20 @@ export function buildUploadBody(
 /**
  * What is stored once the dispatcher has accepted the body: the body as sent, marked uploaded, with the
  * operator's address back in clear and in its own letter case, and the receipt the dispatcher answered
- * when it gave one. Every other personal field stays encoded.
+ * when it gave one. Every other personal field stays encoded. The reading timer is over: its start is
+ * removed from the stored row (written as absent).
  */
 export function uploadedRecord(
   record: TestSierologico,
   body: TestSierologico,
   ricevuta?: number,
 ): TestSierologico {
-  const stored: TestSierologico = { ...body, sync: true, identificativo: record.identificativo };
+  const stored: TestSierologico = {
+    ...body,
+    sync: true,
+    identificativo: record.identificativo,
+    avvio_lettura: undefined,
+  };
   if (ricevuta !== undefined) {
     stored.ricevuta = ricevuta;
   }
