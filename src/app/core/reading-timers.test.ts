@@ -22,7 +22,13 @@ describe('the reading timers', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalAlerts, useValue: alerts },
-        { provide: DbTestSierologiciService, useValue: { getAllOrderedByDate: async () => stored } },
+        {
+          provide: DbTestSierologiciService,
+          useValue: {
+            readingStartedSince: async (since: Date) =>
+              stored.filter((record) => record.avvio_lettura !== undefined && record.avvio_lettura >= since),
+          },
+        },
       ],
     });
     timers = TestBed.inject(ReadingTimers);

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
-import { ReadingReminder, readingReminders } from '@core/records/reading-window';
+import { READING_CLOSES_MIN, ReadingReminder, readingReminders } from '@core/records/reading-window';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { LocalAlert, LocalAlerts } from '@platform/local-alerts';
 
@@ -68,8 +68,10 @@ export class ReadingTimers {
   }
 
   /** Sets again the alerts still ahead of every running timer, from the stored records. */
-  async restore(): Promise<void> {
-    const records = await this.tests.getAllOrderedByDate();
+  async restore(now: Date = new Date()): Promise<void> {
+    const records = await this.tests.readingStartedSince(
+      new Date(now.getTime() - READING_CLOSES_MIN * 60_000),
+    );
     await this.alerts.schedule(records.flatMap(readingAlerts));
   }
 }

@@ -109,7 +109,7 @@ function listedRecordOf(row: TestRow): TestSierologico {
 @Injectable({ providedIn: 'root' })
 export class DbTestSierologiciService extends TableRepository<TestRow> {
   private readonly photos: Table<FotoRecord, number>;
-  private readonly keyRange = inject(LOCAL_DATABASE_BACKEND, { optional: true })?.IDBKeyRange ?? IDBKeyRange;
+  private readonly backend = inject(LOCAL_DATABASE_BACKEND, { optional: true });
 
   constructor() {
     const db = inject(LocalDatabase);
@@ -254,7 +254,12 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
   async listOrder(): Promise<ListOrder> {
     const table = this.getTable();
     const db = await table.db.open();
-    return scanListOrder(db.backendDB(), table.name, DATE_INDEX, this.keyRange as typeof IDBKeyRange);
+    return scanListOrder(
+      db.backendDB(),
+      table.name,
+      DATE_INDEX,
+      (this.backend?.IDBKeyRange ?? IDBKeyRange) as typeof IDBKeyRange,
+    );
   }
 
   /**
@@ -282,6 +287,15 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
     const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
     return this.getTable().where(DATE_INDEX).between(start, end, true, false).count();
+  }
+
+  /**
+   * The records, without their photos, whose reading timer started at `since` or later: those whose timer
+   * may still be running. Read on the timer index, so the records without a timer are never read.
+   */
+  async readingStartedSince(since: Date): Promise<TestSierologico[]> {
+    const rows = await this.getTable().where('avvio_lettura').aboveOrEqual(since).toArray();
+    return rows.map(listedRecordOf);
   }
 
   /** The records with those ids, in that order, without their photos; ids of records gone are left out. */

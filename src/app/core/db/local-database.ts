@@ -132,7 +132,7 @@ export class LocalDatabase extends Dexie {
       .stores({
         util: '++id, &key',
         utenti: '++id, codice_fiscale, identificativo',
-        test_sierologici: '++id, codice_fiscale, data_rilevazione',
+        test_sierologici: '++id, codice_fiscale, data_rilevazione, avvio_lettura',
         foto_test: 'id',
       })
       .upgrade(movePhotosAndIndexDates);

@@ -269,6 +269,18 @@ describe('table services', () => {
     ]);
   });
 
+  it('readingStartedSince reads on the timer index only the records whose timer started since then', async () => {
+    const at = (minute: number) => new Date(2021, 2, 2, 10, minute);
+    const recent = await tests.add({ avvio_lettura: at(40), esito_prelievo_foto: 'cGhvdG8=' });
+    await tests.add({ avvio_lettura: at(5) });
+    await tests.add({});
+    const edge = await tests.add({ avvio_lettura: at(30) });
+
+    const running = await tests.readingStartedSince(at(30));
+    expect(running.map(({ id }) => id).sort()).toEqual([recent, edge].sort());
+    expect(running[0]).not.toHaveProperty('esito_prelievo_foto');
+  });
+
   describe('saves of test records around the upload', () => {
     const mark = { tab: 'tab-a', since: new Date('2024-03-05T09:00:00Z') };
     const row = async (id: number) => (await tests.getById(id))[0];
