@@ -29,7 +29,7 @@ import {
 import { openSettings, settingsFields } from './support/settings-screen';
 import { DEMO_PIN } from './support/stand-in';
 import { ownerRecord, removePreference, seedPeople, seedTests } from './support/storage';
-import { DEVICE, answerRapidTest } from './support/test-entry';
+import { DEVICE, answerRapidTest, ownerTestRecord } from './support/test-entry';
 
 /*
  * Every screen and dialog of the main journeys, checked with axe against WCAG 2.0 and 2.1, levels A and
@@ -136,32 +136,9 @@ function smallTargets(page: Page): Promise<string[]> {
   }, MIN_TARGET_PX);
 }
 
-/** A test as the qualification step stores it for the owner. */
-function ownerTest(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    codice_fiscale_master: OWNER.cf,
-    numero_telefono_master: OWNER.phone,
-    data_rilevazione: new Date().toISOString(),
-    ora_rilevazione: '09:30:00',
-    guid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d',
-    tipo: 'P',
-    sync: false,
-    latitudine: '',
-    longitudine: '',
-    anonimo: 'NO',
-    identificativo: OWNER.email,
-    referto: 'NO',
-    esito_prelievo_foto: '',
-    lavoro_ssn: false,
-    caricoSSN: 'SI',
-    codice_fiscale: OWNER.cf,
-    numero_telefono: OWNER.phone,
-    cognome: 'MIO',
-    nome: '',
-    nick_name: 'MIO ',
-    ...changes,
-  };
-}
+/** A test of this journey as the qualification step stores it for the owner. */
+const ownerTest = (changes: Record<string, unknown> = {}): Record<string, unknown> =>
+  ownerTestRecord({ guid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d', ...changes });
 
 const PERSON = {
   ruolo: 'not_master',

@@ -1,34 +1,12 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { OWNER, onboard } from './support/onboarding';
+import { onboard } from './support/onboarding';
+import { ownerTestRecord } from './support/test-entry';
 import { calendarDays, pickCalendarDay } from './support/screens';
 import { seedTests, tableRows } from './support/storage';
 
-/** A record as the qualification step stores it for the owner. */
-function builtRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    codice_fiscale_master: OWNER.cf,
-    numero_telefono_master: OWNER.phone,
-    data_rilevazione: new Date().toISOString(),
-    ora_rilevazione: '09:30:00',
-    guid: '6d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4d',
-    tipo: 'P',
-    sync: false,
-    latitudine: '',
-    longitudine: '',
-    anonimo: 'NO',
-    identificativo: OWNER.email,
-    referto: 'NO',
-    esito_prelievo_foto: '',
-    lavoro_ssn: false,
-    caricoSSN: 'SI',
-    codice_fiscale: OWNER.cf,
-    numero_telefono: OWNER.phone,
-    cognome: 'MIO',
-    nome: '',
-    nick_name: 'MIO ',
-    ...changes,
-  };
-}
+/** A test of this journey as the qualification step stores it for the owner. */
+const builtRecord = (changes: Record<string, unknown> = {}): Record<string, unknown> =>
+  ownerTestRecord({ guid: '6d1c2b3a-4e5f-4a6b-8c7d-9e0f1a2b3c4d', ...changes });
 
 const SYMPTOMS = [
   'Febbre sopra 37.5',

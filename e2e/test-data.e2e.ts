@@ -14,7 +14,7 @@ import {
   toolbar,
 } from './support/screens';
 import { seedTests, storedTest } from './support/storage';
-import { DEVICE, answerRapidTest, takePhoto } from './support/test-entry';
+import { DEVICE, answerRapidTest, takePhoto, ownerTestRecord } from './support/test-entry';
 
 test.use({ geolocation: { latitude: 43.1, longitude: 11.2 }, permissions: ['geolocation', 'camera'] });
 
@@ -43,32 +43,9 @@ const SORTED_DEVICE_IDS = [
   'ND-1',
 ];
 
-/** A record as the qualification step stores it for the owner. */
-function builtRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    codice_fiscale_master: OWNER.cf,
-    numero_telefono_master: OWNER.phone,
-    data_rilevazione: new Date().toISOString(),
-    ora_rilevazione: '09:30:00',
-    guid: '3b9f6c1e-2d4a-4c8b-9e7f-1a2b3c4d5e6f',
-    tipo: 'P',
-    sync: false,
-    latitudine: '',
-    longitudine: '',
-    anonimo: 'NO',
-    identificativo: OWNER.email,
-    referto: 'NO',
-    esito_prelievo_foto: '',
-    lavoro_ssn: false,
-    caricoSSN: 'SI',
-    codice_fiscale: OWNER.cf,
-    numero_telefono: OWNER.phone,
-    cognome: 'MIO',
-    nome: '',
-    nick_name: 'MIO ',
-    ...changes,
-  };
-}
+/** A test of this journey as the qualification step stores it for the owner. */
+const builtRecord = (changes: Record<string, unknown> = {}): Record<string, unknown> =>
+  ownerTestRecord({ guid: '3b9f6c1e-2d4a-4c8b-9e7f-1a2b3c4d5e6f', ...changes });
 
 const devices = (screen: Locator) => radioGroup(screen, 'Inserire codice esame *').getByRole('radio');
 /**

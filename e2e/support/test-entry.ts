@@ -9,6 +9,7 @@ import {
   testDataScreen,
   testPhoto,
 } from './screens';
+import { OWNER } from './onboarding';
 import { storedTests } from './storage';
 
 /*
@@ -76,4 +77,31 @@ export async function confirmAndSend(page: Page): Promise<void> {
   await alertDialog(page).getByRole('button', { name: 'Conferma' }).click();
   await expect(alertDialog(page)).toContainText('Riepilogo dati inseriti');
   await alertDialog(page).getByRole('button', { name: 'INVIA' }).click();
+}
+
+/** A test as the qualification step stores it for the owner, not yet uploaded, with the given changes. */
+export function ownerTestRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    codice_fiscale_master: OWNER.cf,
+    numero_telefono_master: OWNER.phone,
+    data_rilevazione: new Date().toISOString(),
+    ora_rilevazione: '09:30:00',
+    guid: '0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f',
+    tipo: 'P',
+    sync: false,
+    latitudine: '',
+    longitudine: '',
+    anonimo: 'NO',
+    identificativo: OWNER.email,
+    referto: 'NO',
+    esito_prelievo_foto: '',
+    lavoro_ssn: false,
+    caricoSSN: 'SI',
+    codice_fiscale: OWNER.cf,
+    numero_telefono: OWNER.phone,
+    cognome: 'MIO',
+    nome: '',
+    nick_name: 'MIO ',
+    ...changes,
+  };
 }
