@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  Injector,
   OnDestroy,
   ViewContainerRef,
   inject,
@@ -18,7 +19,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, take } from 'rxjs';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { ErrorReporter } from '@core/error-reporter';
-import { ReadingTimers } from '@core/reading-timers';
 import { AppExit } from '@platform/app-exit';
 import { DeviceShell } from '@platform/device-shell';
 import { PreferenceStore } from '@platform/preference-store';
@@ -44,7 +44,7 @@ export class AppComponent implements OnDestroy {
   private readonly reporter = inject(ErrorReporter);
   protected readonly appExit = inject(AppExit);
   private readonly router = inject(Router);
-  private readonly readingTimers = inject(ReadingTimers);
+  private readonly injector = inject(Injector);
   private readonly menuContent = viewChild('menuContent', { read: ViewContainerRef });
   private titleTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stopAlertWatch = focusScrollingAlertMessages(inject(DOCUMENT));
@@ -64,10 +64,14 @@ export class AppComponent implements OnDestroy {
       });
   }
 
+  /** The timers and the database they read load here, off the start's path. */
   private async restoreReadingReminders(): Promise<void> {
-    await this.readingTimers
-      .restore()
-      .catch((error: unknown) => this.reporter.report('Reading reminders not restored', error));
+    try {
+      const { ReadingTimers } = await import('@core/reading-timers');
+      await this.injector.get(ReadingTimers).restore();
+    } catch (error: unknown) {
+      this.reporter.report('Reading reminders not restored', error);
+    }
   }
 
   async initializeApp(): Promise<void> {
