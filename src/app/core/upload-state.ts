@@ -40,6 +40,7 @@ export class UploadState {
   private readonly reporter = inject(ErrorReporter);
   readonly tab = inject(TAB_ID);
   private readonly sendingHere = new Set<string>();
+  private sendingAll = false;
 
   /** Starts an upload of this run; false when one of the same test is under way already. */
   begin(guid: string): boolean {
@@ -54,9 +55,25 @@ export class UploadState {
     this.sendingHere.delete(guid);
   }
 
-  /** Whether this run has an upload under way: until it ends, its screen is not left. */
+  /**
+   * Starts the sending of every finished test, which holds between its uploads too; false when one is
+   * under way already.
+   */
+  beginSendingAll(): boolean {
+    if (this.sendingAll) {
+      return false;
+    }
+    this.sendingAll = true;
+    return true;
+  }
+
+  endSendingAll(): void {
+    this.sendingAll = false;
+  }
+
+  /** Whether this run has an upload under way, or is sending every finished test: until then, its screen is not left. */
   anySending(): boolean {
-    return this.sendingHere.size > 0;
+    return this.sendingAll || this.sendingHere.size > 0;
   }
 
   /** The sending mark of an upload of this tab starting now. */

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { stayWhileUploading } from './dati-test/stay-while-uploading.guard';
+import { stayWhileUploading } from '@core/upload/stay-while-uploading.guard';
 
 // Each step is loaded when it is opened: the reference lists come with the qualification step only,
 // the date and time pickers with the questionnaire.

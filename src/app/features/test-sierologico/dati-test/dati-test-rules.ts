@@ -1,5 +1,6 @@
 import { isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { PUNGIDITO, VENOSO, isFormComplete } from '@core/records/test-readiness';
 
 /** One test device of the dispatcher's list. */
 export interface CodiceRapido {
@@ -7,11 +8,6 @@ export interface CodiceRapido {
   deviceId: string | number;
   commercialName: string;
 }
-
-/** `tipo_prelievo` of a "POC" test. */
-export const VENOSO = 'VENOSO';
-/** `tipo_prelievo` of a "RAPIDO" test. */
-export const PUNGIDITO = 'PUNGIDITO';
 
 /** Prefix of the notice shown when the camera gives no picture. */
 export const PHOTO_ERROR_PREFIX = 'Si è verificato il segunete errore: ';
@@ -91,31 +87,6 @@ export function sortCodiciRapidi(list: readonly CodiceRapido[]): CodiceRapido[] 
       return a.value - b.value;
     })
     .map(({ codice }) => codice);
-}
-
-/**
- * Whether every input the screen shows, and requires, has a value: date, time, the symptoms
- * question, "Test immunocr." and, when shown, the test kind, the place and both results. The device
- * code and the photo are checked elsewhere or not at all.
- */
-export function isFormComplete(record: TestSierologico): boolean {
-  if (isBlank(record.data_rilevazione) || isBlank(record.ora_rilevazione)) {
-    return false;
-  }
-  if (typeof record.febbre_maggiore_375 !== 'boolean' || typeof record.prelievo !== 'boolean') {
-    return false;
-  }
-  if (!record.prelievo) {
-    return true;
-  }
-  switch (record.tipo_prelievo) {
-    case VENOSO:
-      return !isBlank(record.luogo_effettuazione);
-    case PUNGIDITO:
-      return !isBlank(record.esito_prelievo_text) && !isBlank(record.esito_prelievo_igg);
-    default:
-      return false;
-  }
 }
 
 /** The message of the first check the record fails, in the order the operator is told about them. */

@@ -63,10 +63,8 @@ import { UppercaseDirective } from '@shared/uppercase.directive';
 import {
   CodiceRapido,
   PHOTO_ERROR_PREFIX,
-  PUNGIDITO,
   SENDING_ELSEWHERE,
   SENT_MEANWHILE,
-  VENOSO,
   checkGate,
   codiciFromAnswer,
   describeError,
@@ -74,6 +72,7 @@ import {
   prepareForEntry,
   sameDeviceId,
 } from './dati-test-rules';
+import { PUNGIDITO, VENOSO } from '@core/records/test-readiness';
 import { DeferredSave } from './deferred-save';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';

@@ -1,6 +1,6 @@
 import { isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { RUOLO_ALTRO } from './qualification-record';
+import { RUOLO_ALTRO } from '@core/records/test-readiness';
 
 type Rule = readonly [holds: (record: TestSierologico) => boolean, message: string];
 

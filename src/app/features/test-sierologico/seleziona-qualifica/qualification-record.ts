@@ -1,11 +1,9 @@
 import dayjs from 'dayjs';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { OWNER_COGNOME, Utenti, isOwner } from '@core/records/utenti';
+import { RUOLO_ALTRO } from '@core/records/test-readiness';
 
 export type Decode = (text: string) => string;
-
-/** The only role this system records, for people inside and outside the regional health service. */
-export const RUOLO_ALTRO = 'ALTRO';
 
 /** The operator who performs the test: the session user's contact fields, decoded. */
 export interface OperatorContact {

@@ -1,7 +1,7 @@
 import { dayText, isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { escapeHtml } from '@shared/escape-html';
-import { PUNGIDITO, VENOSO } from '../dati-test-rules';
+import { PUNGIDITO, VENOSO } from '@core/records/test-readiness';
 
 /** Gives back the clear text of a stored field; a text that is not an encoding comes back unchanged. */
 export type DecodeText = (text: string) => string;

@@ -24,7 +24,7 @@ import {
   UPLOAD_DONE,
   UPLOAD_REFUSED,
 } from './test-summary.service';
-import { stayWhileUploading } from '../stay-while-uploading.guard';
+import { stayWhileUploading } from '@core/upload/stay-while-uploading.guard';
 import { DeferredSave } from '../deferred-save';
 import { SENDING_ELSEWHERE } from '../dati-test-rules';
 import { FakeAlertController } from '@testing/ionic-fakes';

@@ -1,5 +1,5 @@
 import { TestSierologico } from '@core/records/test-sierologico';
-import { PUNGIDITO, VENOSO } from '../dati-test-rules';
+import { PUNGIDITO, RUOLO_ALTRO, VENOSO } from '@core/records/test-readiness';
 
 /**
  * Blanks or removes, in place, the answers that do not apply to this test, so the record sent and
@@ -35,6 +35,20 @@ export function applyCleanup(record: TestSierologico): void {
     record.luogo_effettuazione = '';
     blankResults(record);
   }
+}
+
+/**
+ * Brings a stored record, in place, to the state in which the summary's "INVIA" sends it, for an upload
+ * made without opening it: no swab and no IgM result (the test data step asks neither and sets them so
+ * on every entry), the role the summary sets, and the clean-up of its confirmation. Every answer the
+ * operator gave stays as stored, "Test immunocr." included.
+ */
+export function readyForUpload(record: TestSierologico): void {
+  record.tampone = false;
+  record.esito_prelievo_igm = '';
+  record.ruolo = RUOLO_ALTRO;
+  record.ruolo_altro = RUOLO_ALTRO;
+  applyCleanup(record);
 }
 
 function blankResults(record: TestSierologico): void {
