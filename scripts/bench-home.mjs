@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Home list at scale: registers the owner through the screens against the stand-in dispatcher, puts N
-// tests (100, 1,000 and 10,000 by default; 20 a day, one in ten not uploaded) straight into the browser's
-// IndexedDB as the app stores them, without photos and then with a JPEG of about --photo-chars base64
+// finished tests (100, 1,000 and 10,000 by default; 20 a day, one in ten not uploaded) straight into the
+// browser's IndexedDB as the app stores them, without photos and then with a JPEG of about --photo-chars base64
 // characters each, and measures, --runs times each:
 //  - first_rows: a fresh page load of #/main (from the document's start) until the screen shows its
 //    first rows (five, or N when fewer) rendered;
@@ -69,11 +69,17 @@ async function seedTestsInPage({ n, perDay, photo }) {
         codice_fiscale: 'RSSMRA80A01H501U',
         tipo: 'P',
         codice: '87',
+        febbre_maggiore_375: false,
         prelievo: true,
+        tipo_prelievo: 'PUNGIDITO',
         esito_prelievo_text: 'V',
+        esito_prelievo_igg: i % 7 === 0 ? 'P' : 'N',
         data_rilevazione: when,
         ora_rilevazione: `${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}:00`,
         sync: i % 10 !== 0,
+        // The list keys the app's writes give such a finished test (src/app/core/db/list-keys.ts).
+        stato_invio: i % 10 !== 0 ? 'inviato' : 'da_inviare',
+        esito_test: i % 7 === 0 ? 'positivo' : 'negativo',
       };
       const add = tx.objectStore('test_sierologici').add(record);
       if (photo) {

@@ -1,4 +1,5 @@
 import { Page, expect } from '@playwright/test';
+import { setListKeys } from '../../src/app/core/db/list-keys';
 
 /*
  * What the app keeps in the browser: its preferences (local storage, through Capacitor's web
@@ -157,8 +158,12 @@ export async function ownerRecord(page: Page): Promise<{ id: number; codice_fisc
   return owner ?? { id: 0, codice_fiscale: '' };
 }
 
-/** Adds test records straight into the app's database; dates are given as ISO text. */
+/**
+ * Adds test records straight into the app's database; dates are given as ISO text. Each row gets the
+ * list keys the app's own writes give it, worked out by the app's code.
+ */
 export async function seedTests(page: Page, records: Record<string, unknown>[]): Promise<number[]> {
+  const keyed = records.map((record) => setListKeys({ ...record }));
   return page.evaluate(async (rows) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('mmg_brelomin');
@@ -196,7 +201,7 @@ export async function seedTests(page: Page, records: Record<string, unknown>[]):
     } finally {
       db.close();
     }
-  }, records);
+  }, keyed);
 }
 
 /** Adds people to the address book straight into the app's database; resolves to their ids. */

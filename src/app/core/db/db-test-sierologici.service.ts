@@ -10,9 +10,10 @@ import {
   storedDate,
 } from './local-database';
 import { TableRepository, writeFields } from './table-repository';
-import { EARLIEST, LATEST, ListOrder, ListedTest, scanListOrder } from './list-order-scan';
+import { DayTotals, EARLIEST, LATEST, ListOrder, ListedTest, scanListOrder } from './list-order-scan';
+import { LIST_KEY_FIELDS, SendState, setListKeys } from './list-keys';
 
-export type { DayCount, ListOrder, ListedTest } from './list-order-scan';
+export type { DayCount, DayTotals, ListOrder, ListedTest } from './list-order-scan';
 import { SendingMark } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 
@@ -68,6 +69,10 @@ export function byDataRilevazioneLatestFirst(a: DatedRow, b: DatedRow): number {
 
 const PHOTO = 'esito_prelievo_foto';
 const DATE_INDEX = 'data_rilevazione';
+const STATE_INDEX = 'stato_invio';
+const RESULT_INDEX = 'esito_test';
+const STATE_BY_DATE = '[stato_invio+data_rilevazione]';
+const RESULT_BY_DATE = '[esito_test+data_rilevazione]';
 
 /**
  * The changes of a record as its stored row takes them: without the photo, and with
@@ -82,12 +87,15 @@ function rowChanges(changes: Partial<TestSierologico>): Partial<TestRow> {
   return row;
 }
 
-/** The record of a stored row, with `data_rilevazione` as it was given. */
+/** The record of a stored row, with `data_rilevazione` as it was given and without its list keys. */
 function recordOf(row: TestRow): TestSierologico {
   const record = { ...row } as TestRow & TestSierologico;
   if ('data_rilevazione_originale' in row) {
     record.data_rilevazione = givenDate(row) as Date;
     delete record.data_rilevazione_originale;
+  }
+  for (const field of LIST_KEY_FIELDS) {
+    delete record[field];
   }
   return record;
 }
@@ -104,7 +112,8 @@ function listedRecordOf(row: TestRow): TestSierologico {
  * taken in is whole, photo included, except those of the lists (`getListed`,
  * `getRegistrazioniByCodiceFiscale`), which come without `esito_prelievo_foto`. The home list reads its
  * order from the date index (`listOrder`, no record read) and then only the records it shows. Each write of a record
- * and of its photo is one transaction.
+ * and of its photo is one transaction, and sets the row's list keys (`list-keys.ts`) from the whole row
+ * as written, so that the home list counts tests sent, waiting and by result on their indexes.
  */
 @Injectable({ providedIn: 'root' })
 export class DbTestSierologiciService extends TableRepository<TestRow> {
@@ -136,6 +145,7 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
         delete row[field];
       }
     }
+    setListKeys(row);
     const id = await table.db.transaction('rw', table, this.photos, async () => {
       const added = await table.add(row);
       if (record.esito_prelievo_foto !== undefined) {
@@ -257,7 +267,12 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
     return scanListOrder(
       db.backendDB(),
       table.name,
-      DATE_INDEX,
+      {
+        date: DATE_INDEX,
+        sent: { index: STATE_INDEX, key: SendState.sent },
+        positive: { index: RESULT_INDEX, key: 'positivo' },
+        negative: { index: RESULT_INDEX, key: 'negativo' },
+      },
       (this.backend?.IDBKeyRange ?? IDBKeyRange) as typeof IDBKeyRange,
     );
   }
@@ -280,13 +295,57 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
   }
 
   /**
-   * How many test records have their `data_rilevazione` on the local calendar day of the given date.
-   * Counted on the date index: no record is read.
+   * How many test records have their `data_rilevazione` on the local calendar day of the given date, and
+   * how many of them are sent, positive and negative. Counted on the date index and on the list keys
+   * with their dates: no record is read.
    */
-  countOnDay(day: Date): Promise<number> {
+  countOnDay(day: Date): Promise<DayTotals> {
     const start = new Date(day.getFullYear(), day.getMonth(), day.getDate());
     const end = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
-    return this.getTable().where(DATE_INDEX).between(start, end, true, false).count();
+    const table = this.getTable();
+    const onDay = (index: string, key: string) =>
+      table.where(index).between([key, start], [key, end], true, false).count();
+    return table.db.transaction('r', table, async () => {
+      const [count, sent, positive, negative] = await Promise.all([
+        table.where(DATE_INDEX).between(start, end, true, false).count(),
+        onDay(STATE_BY_DATE, SendState.sent),
+        onDay(RESULT_BY_DATE, 'positivo'),
+        onDay(RESULT_BY_DATE, 'negativo'),
+      ]);
+      return { count, sent, positive, negative };
+    });
+  }
+
+  /**
+   * How many finished tests wait to be sent, counted on the state index. The tests the dispatcher took
+   * although the database could not store them as sent (their `guid`s given) are left out: only then are
+   * the waiting rows read.
+   */
+  countReadyToSend(sentGuids: ReadonlySet<string> = new Set()): Promise<number> {
+    const ready = this.getTable().where(STATE_INDEX).equals(SendState.ready);
+    return sentGuids.size === 0
+      ? ready.count()
+      : ready.filter((row) => row.guid === undefined || !sentGuids.has(row.guid)).count();
+  }
+
+  /**
+   * The ids of the finished tests waiting to be sent, in the home list's order: latest date first (same
+   * instant by descending id), then those without a valid date by descending id. Read on the indexes only.
+   */
+  readyToSendIds(): Promise<number[]> {
+    const table = this.getTable();
+    return table.db.transaction('r', table, async () => {
+      const [dated, all] = await Promise.all([
+        table
+          .where(STATE_BY_DATE)
+          .between([SendState.ready, EARLIEST], [SendState.ready, LATEST], true, true)
+          .reverse()
+          .primaryKeys(),
+        table.where(STATE_INDEX).equals(SendState.ready).primaryKeys(),
+      ]);
+      const seen = new Set(dated);
+      return [...dated, ...all.filter((id) => !seen.has(id)).sort((a, b) => b - a)];
+    });
   }
 
   /**
@@ -304,9 +363,16 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
     return rows.filter((row): row is TestRow => row !== undefined).map(listedRecordOf);
   }
 
-  /** Writes changes of a record over its row and its photo; inside a transaction on both tables. */
+  /**
+   * Writes changes of a record over its row and its photo, and the row's list keys from the row as it
+   * then is; inside a transaction on both tables.
+   */
   private async write(id: number, changes: Partial<TestSierologico>): Promise<number> {
-    const written = await this.getTable().update(id, writeFields(rowChanges(changes)));
+    const change = writeFields<TestRow>(rowChanges(changes));
+    const written = await this.getTable().update(id, (row) => {
+      change(row);
+      setListKeys(row);
+    });
     if (written > 0 && PHOTO in changes) {
       const photo = changes.esito_prelievo_foto;
       await (photo === undefined

@@ -78,6 +78,37 @@ async function createVersionTwoDatabase(backend: BackEnd, tests: TestSierologico
   v2.close();
 }
 
+/** A finished "RAPIDO" test of 2 March 2021 (local time) as the third release stored it, negative unless changed. */
+function versionThreeTest(hour: number, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    guid: `guid-${hour}`,
+    data_rilevazione: new Date(2021, 2, 2, hour),
+    ora_rilevazione: `${hour}:00:00`,
+    codice: '87',
+    febbre_maggiore_375: false,
+    prelievo: true,
+    tipo_prelievo: 'PUNGIDITO',
+    esito_prelievo_text: 'V',
+    esito_prelievo_igg: 'N',
+    sync: false,
+    ...changes,
+  };
+}
+
+async function createVersionThreeDatabase(backend: BackEnd, tests: Record<string, unknown>[]): Promise<void> {
+  const v3 = new Dexie(DATABASE_NAME, backend);
+  v3.version(3).stores({
+    util: '++id, &key',
+    utenti: '++id, codice_fiscale, identificativo',
+    test_sierologici: '++id, codice_fiscale, data_rilevazione, avvio_lettura',
+    foto_test: 'id',
+  });
+  const ids = await v3.table('test_sierologici').bulkAdd(tests, { allKeys: true });
+  await v3.table('foto_test').add({ id: ids[0], esito_prelievo_foto: photoText(1) });
+  expect(v3.backendDB().version).toBe(30);
+  v3.close();
+}
+
 describe('LocalDatabase', () => {
   let backend: BackEnd;
 
@@ -89,12 +120,12 @@ describe('LocalDatabase', () => {
 
   afterEach(() => TestBed.inject(LocalDatabase).close());
 
-  it('on a fresh device creates the database at version 3 with four empty tables', async () => {
+  it('on a fresh device creates the database at version 4 with four empty tables', async () => {
     const db = TestBed.inject(LocalDatabase);
     await db.open();
 
-    expect(db.verno).toBe(3);
-    expect(db.backendDB().version).toBe(30);
+    expect(db.verno).toBe(4);
+    expect(db.backendDB().version).toBe(40);
     expect(Array.from(db.backendDB().objectStoreNames).sort()).toEqual([
       'foto_test',
       'test_sierologici',
@@ -111,7 +142,7 @@ describe('LocalDatabase', () => {
     ).toEqual([0, 0, 0, 0]);
   });
 
-  it('brings a version-1 database to version 3 keeping every row, then allows a shared tax code', async () => {
+  it('brings a version-1 database to version 4 keeping every row, then allows a shared tax code', async () => {
     await createVersionOneDatabase(backend);
     const db = TestBed.inject(LocalDatabase);
     const people = TestBed.inject(DbUserService);
@@ -120,8 +151,8 @@ describe('LocalDatabase', () => {
     expect(await TestBed.inject(DbUtilService).getAll()).toEqual([
       { id: 1, key: 'codice_sostituto', value: 'SOST-01' },
     ]);
-    expect(db.verno).toBe(3);
-    expect(db.backendDB().version).toBe(30);
+    expect(db.verno).toBe(4);
+    expect(db.backendDB().version).toBe(40);
     expect(await people.getAll()).toEqual([
       { id: 1, ruolo: 'master', cognome: 'MIO', codice_fiscale: 'enc:00ff', identificativo: 'a@example.org' },
       { id: 2, ruolo: 'not_master', cognome: 'BIANCHI', codice_fiscale: 'BNCLRA80A41H501X', nome: 'LAURA' },
@@ -151,7 +182,7 @@ describe('LocalDatabase', () => {
     ]);
   });
 
-  it('brings a version-2 database to version 3, moving every photo apart and keeping every row', async () => {
+  it('brings a version-2 database to version 4, moving every photo apart and keeping every row', async () => {
     const before = versionTwoTests();
     await createVersionTwoDatabase(backend, before);
     const db = TestBed.inject(LocalDatabase);
@@ -159,7 +190,7 @@ describe('LocalDatabase', () => {
 
     // The screens and the upload see every record as it was, photo included.
     expect(await tests.getAll()).toEqual(before);
-    expect(db.verno).toBe(3);
+    expect(db.verno).toBe(4);
     const withPhoto = before.filter((row) => 'esito_prelievo_foto' in row);
     expect(await db.foto_test.toArray()).toEqual(
       withPhoto.map((row) => ({ id: row.id, esito_prelievo_foto: row.esito_prelievo_foto })),
@@ -167,6 +198,9 @@ describe('LocalDatabase', () => {
     const rows = await db.test_sierologici.toArray();
     expect(rows).toHaveLength(230);
     expect(rows.filter((row) => 'esito_prelievo_foto' in row)).toEqual([]);
+    // None of these records is finished: each is sent or a draft.
+    expect(await db.test_sierologici.where('stato_invio').equals('inviato').count()).toBe(57);
+    expect(await db.test_sierologici.where('stato_invio').equals('bozza').count()).toBe(173);
     expect((await tests.getById(12))[0].esito_prelievo_foto).toBe(photoText(12));
 
     // Every date is stored as a Date, a text kept beside it, so that the index holds every dated row.
@@ -192,5 +226,46 @@ describe('LocalDatabase', () => {
     );
     expect(await db.util.count()).toBe(1);
     expect(await db.utenti.count()).toBe(2);
+  });
+  it('brings a version-3 database to version 4, keeping every row and giving each its list keys', async () => {
+    const before = [
+      versionThreeTest(8, { sync: true, esito_prelievo_igg: 'P', codice_fiscale: 'enc:00ff' }),
+      versionThreeTest(9),
+      versionThreeTest(10, { codice: undefined }),
+      versionThreeTest(11, { esito_prelievo_text: 'N' }),
+      versionThreeTest(12, { sync: true, data_rilevazione: undefined }),
+    ];
+    await createVersionThreeDatabase(backend, before);
+    const db = TestBed.inject(LocalDatabase);
+    const tests = TestBed.inject(DbTestSierologiciService);
+
+    // The screens and the upload see every record as it was.
+    const records = await tests.getAll();
+    expect(db.verno).toBe(4);
+    expect(records).toEqual(
+      before.map((row, n) => ({
+        ...row,
+        id: n + 1,
+        ...(n === 0 ? { esito_prelievo_foto: photoText(1) } : {}),
+      })),
+    );
+    expect(
+      (await db.test_sierologici.toArray()).map(({ stato_invio, esito_test }) => [stato_invio, esito_test]),
+    ).toEqual([
+      ['inviato', 'positivo'],
+      ['da_inviare', 'negativo'],
+      ['bozza', 'negativo'],
+      ['da_inviare', undefined],
+      ['inviato', 'negativo'],
+    ]);
+    expect(await tests.countOnDay(new Date(2021, 2, 2))).toEqual({
+      count: 4,
+      sent: 1,
+      positive: 1,
+      negative: 2,
+    });
+    expect(await tests.countReadyToSend()).toBe(2);
+    expect(await tests.readyToSendIds()).toEqual([4, 2]);
+    expect((await tests.listOrder()).days.at(-1)).toEqual({ count: 1, sent: 1, positive: 0, negative: 1 });
   });
 });

@@ -2,6 +2,7 @@ import { InjectionToken, Injectable, inject } from '@angular/core';
 import Dexie, { DexieOptions, Table, Transaction } from 'dexie';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
+import { ListKeys, setListKeys } from './list-keys';
 
 export const DATABASE_NAME = 'mmg_brelomin';
 
@@ -23,7 +24,7 @@ export interface UtilRecord {
  * (a date text, as older releases stored after an upload) keeps that form beside it, which readers get
  * back. Screens never see this form: the table service gives them whole records.
  */
-export interface TestRow extends Omit<TestSierologico, 'data_rilevazione'> {
+export interface TestRow extends Omit<TestSierologico, 'data_rilevazione'>, Partial<ListKeys> {
   /** Not in the date index when it is not a valid date (or absent). */
   data_rilevazione?: Date;
   /** The value `data_rilevazione` was given as, when it was not a `Date`. */
@@ -66,8 +67,8 @@ export function indexedTime(key: unknown): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-/** How many test records the move of the photos reads at a time, so that memory stays bounded. */
-const PHOTO_MOVE_BATCH = 100;
+/** How many test records an upgrade reads at a time, so that memory stays bounded. */
+const UPGRADE_BATCH = 100;
 
 /**
  * Version 2 to 3: every test record's photo goes to `foto_test` under the record's `id` (a record
@@ -79,7 +80,7 @@ async function movePhotosAndIndexDates(tx: Transaction): Promise<void> {
   const photos = tx.table<FotoRecord, number>('foto_test');
   let after = 0;
   for (;;) {
-    const rows = await tests.where(':id').above(after).limit(PHOTO_MOVE_BATCH).toArray();
+    const rows = await tests.where(':id').above(after).limit(UPGRADE_BATCH).toArray();
     if (rows.length === 0) {
       return;
     }
@@ -100,10 +101,29 @@ async function movePhotosAndIndexDates(tx: Transaction): Promise<void> {
 }
 
 /**
+ * Version 3 to 4: every test record gets its list keys (sent, finished or draft, and its result), which
+ * the new indexes hold. Every row is kept; only those fields are added.
+ */
+async function addListKeys(tx: Transaction): Promise<void> {
+  const tests = tx.table<TestRow, number>('test_sierologici');
+  let after = 0;
+  for (;;) {
+    const rows = await tests.where(':id').above(after).limit(UPGRADE_BATCH).toArray();
+    if (rows.length === 0) {
+      return;
+    }
+    await tests.bulkPut(rows.map(setListKeys));
+    after = rows[rows.length - 1].id as number;
+  }
+}
+
+/**
  * The application's one local database. It is opened, and brought to the newest version, on first
  * use. Version 2 only changes indexes, so a device holding version 1 keeps every row. Version 3 moves
  * the photos out of the test records, so that lists read records without them, and indexes the
- * records by `data_rilevazione`, stored as a `Date` in every row.
+ * records by `data_rilevazione`, stored as a `Date` in every row. Version 4 indexes each record's list
+ * keys, alone and with its date, so that the home list counts the tests sent, waiting and by result,
+ * each day and in all, without reading a record.
  *
  * Never await anything but IndexedDB (Web Crypto, HTTP, timers) inside a transaction on it: the
  * transaction commits early and leaves a partial write. Encode or encrypt first, then write.
@@ -136,5 +156,15 @@ export class LocalDatabase extends Dexie {
         foto_test: 'id',
       })
       .upgrade(movePhotosAndIndexDates);
+    this.version(4)
+      .stores({
+        util: '++id, &key',
+        utenti: '++id, codice_fiscale, identificativo',
+        test_sierologici:
+          '++id, codice_fiscale, data_rilevazione, avvio_lettura, stato_invio, esito_test, ' +
+          '[stato_invio+data_rilevazione], [esito_test+data_rilevazione]',
+        foto_test: 'id',
+      })
+      .upgrade(addListKeys);
   }
 }

@@ -9,6 +9,7 @@ import {
 import { DbUserService } from './db-user.service';
 import { DbUtilService } from './db-util.service';
 import { LOCAL_DATABASE_BACKEND, LocalDatabase } from './local-database';
+import { TestSierologico } from '@core/records/test-sierologico';
 
 describe('byDataRilevazioneLatestFirst', () => {
   it('orders by instant, latest first, whether a Date or a date text, same instant by descending id', () => {
@@ -23,6 +24,11 @@ describe('byDataRilevazioneLatestFirst', () => {
     expect([...rows].sort(byDataRilevazioneLatestFirst).map((row) => row.id)).toEqual([2, 4, 3, 6, 1, 5]);
   });
 });
+
+/** The counts of a day beyond its tests, where none is sent and none has a result. */
+const none = { sent: 0, positive: 0, negative: 0 };
+/** The list keys of a stored row that is a draft without a result. */
+const draft = { stato_invio: 'bozza' };
 
 describe('table services', () => {
   let utils: DbUtilService;
@@ -159,10 +165,10 @@ describe('table services', () => {
     expect(await tests.listOrder()).toEqual({
       order: [3, 5, 4, 1, 8, 7, 6, 2].map((id) => ({ id })),
       days: [
-        { time: Date.parse('2021-03-03T09:00:00Z'), count: 1 },
-        { time: Date.parse('2021-03-02T09:00:00Z'), count: 2 },
-        { time: Date.parse('2021-03-01T09:00:00Z'), count: 1 },
-        { count: 4 },
+        { time: Date.parse('2021-03-03T09:00:00Z'), count: 1, ...none },
+        { time: Date.parse('2021-03-02T09:00:00Z'), count: 2, ...none },
+        { time: Date.parse('2021-03-01T09:00:00Z'), count: 1, ...none },
+        { count: 4, ...none },
       ],
     });
   });
@@ -216,9 +222,9 @@ describe('table services', () => {
 
     const moved = new Date(2021, 2, 4, 9);
     await tests.saveUnlessUploaded(id, { id, data_rilevazione: moved });
-    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '1', data_rilevazione: moved });
+    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '1', data_rilevazione: moved, ...draft });
     await tests.update(id, { data_rilevazione: undefined });
-    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '1' });
+    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '1', ...draft });
     expect(await tests.getById(id)).toEqual([{ id, codice: '1' }]);
   });
 
@@ -226,7 +232,7 @@ describe('table services', () => {
     const db = TestBed.inject(LocalDatabase);
     const id = await tests.add({ codice: '9', esito_prelievo_foto: '/9j/AA' });
     const empty = await tests.add({ codice: '8', esito_prelievo_foto: '' });
-    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '9' });
+    expect(await db.test_sierologici.get(id)).toEqual({ id, codice: '9', ...draft });
     expect(await tests.getById(id)).toEqual([{ id, codice: '9', esito_prelievo_foto: '/9j/AA' }]);
     expect(await tests.getById(empty)).toEqual([{ id: empty, codice: '8', esito_prelievo_foto: '' }]);
     expect(await tests.getListed([empty, id])).toEqual([
@@ -264,9 +270,97 @@ describe('table services', () => {
     const moved = await tests.add({ data_rilevazione: at(2, 9) });
     await tests.update(moved, { data_rilevazione: at(4, 9) });
 
-    expect(await Promise.all([1, 2, 3, 4, 5].map((day) => tests.countOnDay(at(day, 15))))).toEqual([
-      1, 3, 1, 1, 0,
-    ]);
+    const days = await Promise.all([1, 2, 3, 4, 5].map((day) => tests.countOnDay(at(day, 15))));
+    expect(days.map(({ count }) => count)).toEqual([1, 3, 1, 1, 0]);
+  });
+
+  describe('the counts of the home list, on the list keys', () => {
+    /** A finished "RAPIDO" test on 2 or 3 March 2021 (local time), valid, negative unless changed. */
+    const finished = (
+      day: number,
+      hour: number,
+      changes: Partial<TestSierologico> = {},
+    ): TestSierologico => ({
+      guid: `guid-${day}-${hour}`,
+      data_rilevazione: new Date(2021, 2, day, hour),
+      ora_rilevazione: `${hour}:00:00`,
+      codice: '87',
+      febbre_maggiore_375: false,
+      prelievo: true,
+      tipo_prelievo: 'PUNGIDITO',
+      esito_prelievo_text: 'V',
+      esito_prelievo_igg: 'N',
+      sync: false,
+      ...changes,
+    });
+    const totals = (count: number, sent: number, positive: number, negative: number) => ({
+      count,
+      sent,
+      positive,
+      negative,
+    });
+    let ids: Record<string, number>;
+
+    beforeEach(async () => {
+      const fixture: Record<string, TestSierologico> = {
+        sentPositive: finished(2, 8, { sync: true, esito_prelievo_igg: 'P' }),
+        readyNegative: finished(2, 9),
+        // A draft (no device chosen yet) whose result is read already counts by its result.
+        draftPositive: finished(2, 10, { codice: '', esito_prelievo_igg: 'P' }),
+        // A control line not valid makes the test void: neither positive nor negative.
+        readyVoid: finished(2, 11, { esito_prelievo_text: 'N', esito_prelievo_igg: 'P' }),
+        // A "POC" test records no result on the phone.
+        readyPoc: finished(2, 12, { tipo_prelievo: 'VENOSO', luogo_effettuazione: 'STUDIO' }),
+        sentNegative: finished(3, 8, { sync: true }),
+        readyPositive: finished(3, 9, { esito_prelievo_igg: 'P' }),
+        // Only the qualification step has stored it.
+        qualified: { guid: 'guid-q', data_rilevazione: new Date(2021, 2, 3, 10), sync: false },
+        sentUndated: finished(0, 0, { sync: true, data_rilevazione: undefined }),
+      };
+      ids = {};
+      for (const [name, record] of Object.entries(fixture)) {
+        ids[name] = await tests.add(record);
+      }
+    });
+
+    it('counts each day, all waiting tests and the waiting ones in list order without reading a record', async () => {
+      expect(await tests.countOnDay(new Date(2021, 2, 2, 15))).toEqual(totals(5, 1, 2, 1));
+      expect(await tests.countOnDay(new Date(2021, 2, 3, 15))).toEqual(totals(3, 1, 1, 1));
+      expect((await tests.listOrder()).days.map(({ time: _time, ...day }) => day)).toEqual([
+        totals(3, 1, 1, 1),
+        totals(5, 1, 2, 1),
+        totals(1, 1, 0, 1),
+      ]);
+
+      expect(await tests.countReadyToSend()).toBe(4);
+      // One the dispatcher took although the database could not store it as sent is not waiting.
+      expect(await tests.countReadyToSend(new Set(['guid-2-9', 'guid-3-8']))).toBe(3);
+      const { readyPositive, readyPoc, readyVoid, readyNegative } = ids;
+      expect(await tests.readyToSendIds()).toEqual([readyPositive, readyPoc, readyVoid, readyNegative]);
+
+      // The keys stay in the rows: records handed out leave them out.
+      const [record] = await tests.getById(ids['sentPositive']);
+      expect(record).not.toHaveProperty('stato_invio');
+      expect(record).not.toHaveProperty('esito_test');
+      expect((await tests.getListed([ids['readyNegative']]))[0]).not.toHaveProperty('stato_invio');
+    });
+
+    it('every write sets the keys again from the whole row as written', async () => {
+      const { draftPositive, qualified, readyNegative, readyPositive, readyVoid } = ids;
+      // A field written alone finishes the draft.
+      await tests.update(draftPositive, { codice: '12' });
+      // The test data step answers the test left in the qualification step.
+      await tests.saveUnlessUploaded(qualified, { ...finished(3, 10), id: qualified, guid: 'guid-q' });
+      // An answer taken back turns a waiting test into a draft, without a result.
+      await tests.saveUnlessUploaded(readyPositive, { id: readyPositive, esito_prelievo_igg: '' });
+      // The claim of an upload keeps it waiting; the upload's own write makes it sent.
+      await tests.claimForUpload(readyVoid, {}, { tab: 't', since: new Date() }, () => false);
+      expect(await tests.saveUploaded(readyNegative, { id: readyNegative })).toBe(true);
+
+      expect(await tests.countOnDay(new Date(2021, 2, 2))).toEqual(totals(5, 2, 2, 1));
+      expect(await tests.countOnDay(new Date(2021, 2, 3))).toEqual(totals(3, 1, 0, 2));
+      expect(await tests.readyToSendIds()).toEqual([qualified, ids['readyPoc'], readyVoid, draftPositive]);
+    });
   });
 
   it('readingStartedSince reads on the timer index only the records whose timer started since then', async () => {

@@ -1,5 +1,5 @@
 import { isBlank } from './record-values';
-import { TestSierologico } from './test-sierologico';
+import type { TestSierologico } from './test-sierologico';
 
 /** `tipo_prelievo` of a "POC" test. */
 export const VENOSO = 'VENOSO';
