@@ -1,11 +1,14 @@
 import { Routes } from '@angular/router';
 import { authGuard } from '@core/auth/auth.guard';
+import { stayWhileUploading } from '@core/upload/stay-while-uploading.guard';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'splash', pathMatch: 'full' },
   {
     path: 'main',
     canActivate: [authGuard],
+    // While every finished test is being sent, the list stays.
+    canDeactivate: [stayWhileUploading],
     loadComponent: () => import('@features/main/registrations-list').then((m) => m.RegistrationsListPage),
   },
   {

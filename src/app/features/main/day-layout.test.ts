@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ListedTest } from '@core/db/db-test-sierologici.service';
 import { DayBlock, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
 
+/** A day's counts beyond its tests where they do not matter. */
+const none = { sent: 0, positive: 0, negative: 0 };
+
 describe('dayBlocks', () => {
   // A zone ahead of UTC, so that a day taken in UTC instead of local time would merge the two days.
   beforeAll(() => {
@@ -27,25 +30,26 @@ describe('dayBlocks', () => {
       { id: 2 },
     ];
 
+    // The order tells no test sent nor any result: those counts come from the database.
     expect(dayBlocks(order)).toEqual([
-      { day: '02/03/2021', first: 0, count: 1 },
-      { day: '01/03/2021', first: 1, count: 3 },
-      { day: '28/02/2021', first: 4, count: 1 },
-      { day: '', first: 5, count: 2 },
+      { day: '02/03/2021', first: 0, count: 1, ...none },
+      { day: '01/03/2021', first: 1, count: 3, ...none },
+      { day: '28/02/2021', first: 4, count: 1, ...none },
+      { day: '', first: 5, count: 2, ...none },
     ]);
     expect(dayBlocks([])).toEqual([]);
   });
 
-  it('gives the same days from the counts of the whole order', () => {
+  it('gives the same days from the counts of the whole order, with their tests sent and by result', () => {
     const days = [
-      { time: new Date(2021, 2, 2, 0, 1).getTime(), count: 1 },
-      { time: new Date(2021, 2, 1, 23, 59).getTime(), count: 3 },
-      { count: 2 },
+      { time: new Date(2021, 2, 2, 0, 1).getTime(), count: 1, sent: 1, positive: 0, negative: 1 },
+      { time: new Date(2021, 2, 1, 23, 59).getTime(), count: 3, sent: 0, positive: 2, negative: 0 },
+      { count: 2, sent: 2, positive: 0, negative: 0 },
     ];
     expect(blocksOfDays(days)).toEqual([
-      { day: '02/03/2021', first: 0, count: 1 },
-      { day: '01/03/2021', first: 1, count: 3 },
-      { day: '', first: 4, count: 2 },
+      { day: '02/03/2021', first: 0, count: 1, sent: 1, positive: 0, negative: 1 },
+      { day: '01/03/2021', first: 1, count: 3, sent: 0, positive: 2, negative: 0 },
+      { day: '', first: 4, count: 2, sent: 2, positive: 0, negative: 0 },
     ]);
   });
 });
@@ -54,9 +58,9 @@ describe('dayWindow', () => {
   const sizes = { header: 50, row: 100, footer: 50 };
   // Days of 3, 100 and 2 tests: 400, 10100 and 300 px tall, from 0, 400 and 10500.
   const blocks: DayBlock[] = [
-    { day: 'a', first: 0, count: 3 },
-    { day: 'b', first: 3, count: 100 },
-    { day: 'c', first: 103, count: 2 },
+    { day: 'a', first: 0, count: 3, ...none },
+    { day: 'b', first: 3, count: 100, ...none },
+    { day: 'c', first: 103, count: 2, ...none },
   ];
   const layout = dayLayout(blocks, sizes);
   const window = (visibleTop: number, viewportHeight = 500, overscan = 1) =>
@@ -95,7 +99,7 @@ describe('dayWindow', () => {
   });
 
   it('keeps the rows in the page few whatever the length of the list', () => {
-    const long: DayBlock[] = [{ day: 'x', first: 0, count: 10000 }];
+    const long: DayBlock[] = [{ day: 'x', first: 0, count: 10000, ...none }];
     const longLayout = dayLayout(long, sizes);
     for (const visibleTop of [0, 123456, 999000]) {
       const [{ start, end }] = dayWindow({
@@ -114,8 +118,8 @@ describe('dayWindow', () => {
 
 describe('pagesOf', () => {
   const blocks: DayBlock[] = [
-    { day: 'a', first: 0, count: 38 },
-    { day: 'b', first: 38, count: 100 },
+    { day: 'a', first: 0, count: 38, ...none },
+    { day: 'b', first: 38, count: 100, ...none },
   ];
 
   it('gives the pages of the whole order that hold the shown rows, across days', () => {

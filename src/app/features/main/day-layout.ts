@@ -1,20 +1,25 @@
-import { DayCount, ListedTest } from '@core/db/db-test-sierologici.service';
+import { DayCount, DayTotals, ListedTest } from '@core/db/db-test-sierologici.service';
 import { dayKey } from './registrations-by-day';
 import { rowWindow } from '@shared/row-window';
 
-/** One day of the home list: its text, where its tests start in the whole order, and how many it holds. */
-export interface DayBlock {
+/**
+ * One day of the home list: its text, where its tests start in the whole order, how many it holds
+ * (`count`, every test of the day as the date index holds them), and how many of them are sent,
+ * positive and negative.
+ */
+export interface DayBlock extends DayTotals {
   /** "DD/MM/YYYY"; "" for the tests without a readable date, which come last. */
   day: string;
   /** Index, in the whole order, of the day's first test. */
   first: number;
-  /** Every test of the day, as the date index holds them. */
-  count: number;
 }
 
+const NONE_COUNTED = { sent: 0, positive: 0, negative: 0 };
+
 /**
- * The days of a part of the order given latest first, each with the count of its tests there: tests of one local calendar day
- * lie next to each other in that order, and those without a date come last, as one group.
+ * The days of a part of the order given latest first, each with the count of its tests there (and none
+ * counted as sent or by result, which the order does not tell): tests of one local calendar day lie next
+ * to each other in that order, and those without a date come last, as one group.
  */
 export function dayBlocks(order: readonly ListedTest[]): DayBlock[] {
   const blocks: DayBlock[] = [];
@@ -34,17 +39,29 @@ export function dayBlocks(order: readonly ListedTest[]): DayBlock[] {
       dayStart = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
       dayEnd = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
     }
-    current = { day: time === undefined ? '' : dayKey(new Date(time)), first: index, count: 1 };
+    current = {
+      day: time === undefined ? '' : dayKey(new Date(time)),
+      first: index,
+      count: 1,
+      ...NONE_COUNTED,
+    };
     blocks.push(current);
   });
   return blocks;
 }
 
-/** The days of the whole order, from the counts of the date index, in that order. */
+/** The days of the whole order, from the counts of the indexes, in that order. */
 export function blocksOfDays(days: readonly DayCount[]): DayBlock[] {
   let first = 0;
-  return days.map(({ time, count }) => {
-    const block = { day: time === undefined ? '' : dayKey(new Date(time)), first, count };
+  return days.map(({ time, count, sent, positive, negative }) => {
+    const block = {
+      day: time === undefined ? '' : dayKey(new Date(time)),
+      first,
+      count,
+      sent,
+      positive,
+      negative,
+    };
     first += count;
     return block;
   });

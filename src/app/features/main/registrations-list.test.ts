@@ -11,6 +11,7 @@ import { DbUserService } from '@core/db/db-user.service';
 import { DbUtilService } from '@core/db/db-util.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { isReadyToSend, testResult } from '@core/records/test-readiness';
 import { Utenti } from '@core/records/utenti';
 import { AppExit } from '@platform/app-exit';
 import { LocalAlerts } from '@platform/local-alerts';
@@ -24,6 +25,8 @@ import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
 import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
 import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
+import { SendAllEvents, SendAllService } from './send-all.service';
+import { SendAllResult } from './send-all-text';
 import { FakeBackButton } from '@testing/back-button.fake';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
@@ -32,6 +35,18 @@ const record = (id: number, nick_name: string, fields: Partial<TestSierologico> 
   codice_fiscale: 'ABCDEF12G34H567I',
   data_rilevazione: new Date(2021, 2, 10, 9, id),
   sync: false,
+  ...fields,
+});
+
+/** The answers of a finished "RAPIDO" test, valid and negative unless changed. */
+const finished = (fields: Partial<TestSierologico> = {}): Partial<TestSierologico> => ({
+  ora_rilevazione: '09:00:00',
+  codice: '87',
+  febbre_maggiore_375: false,
+  prelievo: true,
+  tipo_prelievo: 'PUNGIDITO',
+  esito_prelievo_text: 'V',
+  esito_prelievo_igg: 'N',
   ...fields,
 });
 
@@ -48,23 +63,30 @@ describe('home list screen', () => {
     rows.map((row) => ({ id: row.id as number, time: row.data_rilevazione?.getTime() }));
   let backButton: FakeBackButton;
   let appExit: FakeAppExit;
+  /** A day's counts, as the indexes give them. */
+  const totalsOf = (rows: TestSierologico[]) => ({
+    count: rows.length,
+    sent: rows.filter((row) => row.sync === true).length,
+    positive: rows.filter((row) => testResult(row) === 'positivo').length,
+    negative: rows.filter((row) => testResult(row) === 'negativo').length,
+  });
+  const onDayOf = (day: Date) =>
+    stored.filter((row) => row.data_rilevazione?.toDateString() === day.toDateString());
   const tests = {
     // The stored records come latest first, as the date index gives them.
     listOrder: vi.fn(async () => ({
       order: orderOf(stored),
       days: [...new Set(stored.map((row) => row.data_rilevazione?.toDateString()))].map((day) => {
         const onDay = stored.filter((row) => row.data_rilevazione?.toDateString() === day);
-        return { time: onDay[0].data_rilevazione?.getTime(), count: onDay.length };
+        return { time: onDay[0].data_rilevazione?.getTime(), ...totalsOf(onDay) };
       }),
     })),
     latestListed: vi.fn(async (limit: number) => {
       const rows = stored.slice(0, limit).map((row) => ({ ...row }));
       return { order: orderOf(rows), records: rows };
     }),
-    countOnDay: vi.fn(
-      async (day: Date) =>
-        stored.filter((row) => row.data_rilevazione?.toDateString() === day.toDateString()).length,
-    ),
+    countOnDay: vi.fn(async (day: Date) => totalsOf(onDayOf(day))),
+    countReadyToSend: vi.fn(async () => stored.filter(isReadyToSend).length),
     getListed: vi.fn(async (ids: readonly number[]) =>
       ids.flatMap((id) => stored.filter((row) => row.id === id).map((row) => ({ ...row }))),
     ),
@@ -76,6 +98,9 @@ describe('home list screen', () => {
     }),
   };
   const nav = { navigateForward: vi.fn(async () => true) };
+  /** The sending of every finished test: each run plays `sendAllRun`. */
+  let sendAllRun: (events: SendAllEvents) => Promise<SendAllResult | undefined>;
+  const sendAll = { run: vi.fn((events: SendAllEvents) => sendAllRun(events)) };
 
   let reminders: FakeLocalAlerts;
 
@@ -105,6 +130,7 @@ describe('home list screen', () => {
         { provide: Platform, useValue: { backButton } },
         { provide: AppExit, useValue: appExit },
         { provide: LocalAlerts, useValue: reminders },
+        { provide: SendAllService, useValue: sendAll },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('it', {
@@ -183,7 +209,7 @@ describe('home list screen', () => {
     const fixture = await show();
     const page = fixture.nativeElement as HTMLElement;
 
-    const footers = Array.from(page.querySelectorAll('.day-footer'), (line) =>
+    const footers = Array.from(page.querySelectorAll('.day-count'), (line) =>
       (line.textContent ?? '').trim().replace(/\s+/g, ' '),
     );
     expect(footers).toEqual([
@@ -200,9 +226,9 @@ describe('home list screen', () => {
       'main_component.utente: ROXXX MAXXX',
     ]);
     // Nothing is laid out here, as rows just put in the page are until their items draw: the list still
-    // holds its whole height (each day's header and footer of 56 px, 88 px a row), so the scroll area does
-    // not shrink under the scroll position.
-    expect(page.querySelector<HTMLElement>('.days')?.style.minHeight).toBe(`${2 * (56 + 56) + 301 * 88}px`);
+    // holds its whole height (each day's header of 56 px and footer of 88 px, 88 px a row), so the scroll
+    // area does not shrink under the scroll position.
+    expect(page.querySelector<HTMLElement>('.days')?.style.minHeight).toBe(`${2 * (56 + 88) + 301 * 88}px`);
   });
 
   it.each([
@@ -362,6 +388,104 @@ describe('home list screen', () => {
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/test_sierologico'], {
         queryParams: { utente: owner.id, test_id: 0, old_test_id: 5 },
       });
+    });
+  });
+
+  describe('the tests waiting to be sent', () => {
+    const text = (fixture: ComponentFixture<RegistrationsListPage>, selector: string): string[] =>
+      Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector), (element) =>
+        (element.textContent ?? '').trim().replace(/\s+/g, ' '),
+      );
+    async function refresh(fixture: ComponentFixture<RegistrationsListPage>): Promise<void> {
+      const refreshed = fixture.componentInstance.refreshList();
+      await settleList();
+      await refreshed;
+      fixture.detectChanges();
+    }
+    const button = (fixture: ComponentFixture<RegistrationsListPage>, selector: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled: boolean }>(selector);
+
+    beforeEach(() => {
+      // 11 March: one sent positive, one finished negative, one draft. 10 March: one finished, void.
+      stored = [
+        record(4, 'LI WEI', {
+          data_rilevazione: new Date(2021, 2, 11, 12),
+          ...finished({ esito_prelievo_igg: 'P' }),
+          sync: true,
+        }),
+        record(3, 'ROSSI MARIO', { data_rilevazione: new Date(2021, 2, 11, 11), ...finished() }),
+        record(2, 'ANNA', { data_rilevazione: new Date(2021, 2, 11, 10) }),
+        record(1, 'DE LUCA MARIA', {
+          data_rilevazione: new Date(2021, 2, 10, 9),
+          ...finished({ esito_prelievo_text: 'N' }),
+        }),
+      ];
+    });
+
+    it("each day's footer counts its tests sent and not, positive and negative; the bar counts those waiting", async () => {
+      const fixture = await show();
+
+      expect(text(fixture, '.day-count')).toEqual([
+        'main_component.registrazioni_del 11/03/2021: 3',
+        'main_component.registrazioni_del 10/03/2021: 1',
+      ]);
+      expect(text(fixture, '.day-tally')).toEqual([
+        'Inviati: 1 · Non inviati: 2',
+        'Positivi: 1 · Negativi: 1',
+        'Inviati: 0 · Non inviati: 1',
+        'Positivi: 0 · Negativi: 0',
+      ]);
+      expect(text(fixture, '.pending-count')).toEqual(['2 test da inviare']);
+
+      stored = stored.filter((row) => row.id !== 1);
+      await refresh(fixture);
+      expect(text(fixture, '.pending-count')).toEqual(['1 test da inviare']);
+
+      stored = stored.filter((row) => row.id !== 3);
+      await refresh(fixture);
+      // Nothing waits: no bar.
+      expect(text(fixture, '.send-all')).toEqual([]);
+    });
+
+    it('"Invia tutti" shows which test goes, each row and day as it is sent, and how it ended', async () => {
+      const next = deferred<void>();
+      sendAllRun = async (events) => {
+        events.progress(1, 2);
+        await next.promise;
+        stored = stored.map((row) => (row.id === 3 ? { ...row, sync: true, ricevuta: 77 } : row));
+        events.sent({ ...stored[1], esito_prelievo_foto: '/9j/AA' });
+        // The second test fails: it stays waiting.
+        events.progress(2, 2);
+        return { sent: 1, failed: 1, elsewhere: 0, notStored: 0 };
+      };
+      const fixture = await show();
+      const page = fixture.componentInstance;
+
+      const sending = page.sendAll();
+      // The sending's code loads with the first tap.
+      await vi.waitFor(() => expect(sendAll.run).toHaveBeenCalled());
+      fixture.detectChanges();
+      expect(text(fixture, '.send-progress')).toEqual(['Invio 1 di 2']);
+      const bar = button(fixture, 'ion-progress-bar');
+      expect(bar?.getAttribute('aria-label')).toBe('Invio 1 di 2');
+      expect(button(fixture, 'ion-fab-button')?.disabled).toBe(true);
+      // A second tap while it runs starts nothing.
+      await page.sendAll();
+      expect(sendAll.run).toHaveBeenCalledOnce();
+
+      next.resolve();
+      await sending;
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+
+      const row = (fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding')[1];
+      expect(row.textContent).toContain('Inviato');
+      expect(row.textContent).toContain('Ricevuta n. 77');
+      expect(text(fixture, '.day-tally')[0]).toBe('Inviati: 2 · Non inviati: 1');
+      expect(alerts.last().header).toBe('Invia tutti');
+      expect(alerts.last().message).toBe('Inviati: 1. Non inviati: 1.');
+      expect(text(fixture, '.pending-count')).toEqual(['1 test da inviare']);
+      expect(button(fixture, 'ion-fab-button')?.disabled).toBe(false);
     });
   });
 

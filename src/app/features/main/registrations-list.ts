@@ -12,9 +12,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -23,6 +25,8 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -32,6 +36,7 @@ import {
   calendarOutline,
   checkmarkDoneOutline,
   checkmarkOutline,
+  cloudUploadOutline,
   openOutline,
   trashOutline,
   waterOutline,
@@ -58,6 +63,7 @@ import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
 import { Subscription } from 'rxjs';
+import { SEND_ALL_HEADER, SendAllResult, pendingText, progressText, sendAllText } from './send-all-text';
 
 /** The deletion notice stays less than the standard notice. */
 export const DELETION_NOTICE_MS = 3000;
@@ -88,7 +94,7 @@ export const FIRST_SCREEN_WAIT_MS = 2000;
 /** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
 const DEFAULT_VIEWPORT_PX = 900;
 /** The heights the style sheet gives, until they are measured. */
-const DEFAULT_SIZES: DaySizes = { header: 56, row: 88, footer: 56 };
+const DEFAULT_SIZES: DaySizes = { header: 56, row: 88, footer: 88 };
 
 /** Resolves when the browser is idle, or after a moment where it cannot tell. */
 function whenIdle(): Promise<void> {
@@ -104,22 +110,33 @@ function whenIdle(): Promise<void> {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * A day group in the page: its whole count, the rows of it on screen (once read), and the room its other
- * rows take above and below them.
+ * A day group in the page: its whole count, and of it the tests sent, not sent, positive and negative;
+ * the rows of it on screen (once read), and the room its other rows take above and below them.
  */
 export interface ShownGroup {
   day: string;
   count: number;
+  sent: number;
+  notSent: number;
+  positive: number;
+  negative: number;
   rowsBefore: number;
   rows: RegistrationRow[];
   rowsAfter: number;
 }
 
+/** Where the sending of every finished test is: the test being sent (from 1) of how many. */
+interface SendProgress {
+  current: number;
+  total: number;
+}
+
 /**
  * The home list: every test record by day, newest first. Opens any record, deletes those not yet
- * uploaded, and starts a new test for the device owner or for a person of the address book. The order and
- * each day's count come from the database's date index; only the rows on screen (and a few either side)
- * are read and put in the page, so the screen stays quick however many tests there are.
+ * uploaded, starts a new test for the device owner or for a person of the address book, and sends every
+ * finished test waiting to be sent. The order, each day's counts and the number of tests waiting come
+ * from the database's indexes; only the rows on screen (and a few either side) are read and put in the
+ * page, so the screen stays quick however many tests there are.
  */
 @Component({
   selector: 'app-list',
@@ -140,6 +157,10 @@ export interface ShownGroup {
     IonIcon,
     IonFab,
     IonFabButton,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonProgressBar,
     ToolbarComponent,
     HelpOverlay,
     ReadingCountdown,
@@ -164,6 +185,7 @@ export class RegistrationsListPage implements ToolbarContext {
 
   protected readonly helpVisible = signal(false);
   private readonly latestRefresh = latestOnly();
+  private readonly latestPendingCount = latestOnly();
   private backAction: Subscription | undefined;
   private readonly newTestDialog = new DialogGate((error) =>
     this.reporter.report('New test not started', error),
@@ -195,6 +217,21 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly loaded = signal<ReadonlyMap<number, RegistrationRow>>(new Map());
   private readonly pages = new Map<number, number[]>();
   private readonly reading = new Set<number>();
+  /** How many finished tests wait to be sent. */
+  protected readonly pendingCount = signal(0);
+  protected readonly pendingLabel = computed(() => pendingText(this.pendingCount()));
+  /** True from the tap on "Invia tutti" until the sending has ended. */
+  protected readonly sendingAll = signal(false);
+  private readonly sendProgress = signal<SendProgress | undefined>(undefined);
+  protected readonly progressLabel = computed(() => {
+    const progress = this.sendProgress();
+    return progress ? progressText(progress.current, progress.total) : '';
+  });
+  /** The share of the tests done, the one being sent not yet. */
+  protected readonly progressValue = computed(() => {
+    const progress = this.sendProgress();
+    return progress ? (progress.current - 1) / progress.total : 0;
+  });
   /** The day groups on screen, each with the rows of it that are on screen and read. */
   protected readonly days = computed<ShownGroup[]>(() => {
     const blocks = this.blocks();
@@ -202,7 +239,7 @@ export class RegistrationsListPage implements ToolbarContext {
     const order = this.order();
     const loaded = this.loaded();
     return this.window().map(({ block, start, end }) => {
-      const { day, count, first } = blocks[block];
+      const { day, count, first, sent, positive, negative } = blocks[block];
       const rows: RegistrationRow[] = [];
       let offset = start;
       for (let index = start; index < end; index++) {
@@ -217,7 +254,17 @@ export class RegistrationsListPage implements ToolbarContext {
         }
       }
       const after = count - offset - rows.length;
-      return { day, count, rowsBefore: offset * sizes.row, rows, rowsAfter: after * sizes.row };
+      return {
+        day,
+        count,
+        sent,
+        notSent: count - sent,
+        positive,
+        negative,
+        rowsBefore: offset * sizes.row,
+        rows,
+        rowsAfter: after * sizes.row,
+      };
     });
   });
   /** The room of the days above and below those in the page. */
@@ -240,6 +287,7 @@ export class RegistrationsListPage implements ToolbarContext {
       calendarOutline,
       checkmarkDoneOutline,
       checkmarkOutline,
+      cloudUploadOutline,
       openOutline,
       trashOutline,
       waterOutline,
@@ -294,9 +342,10 @@ export class RegistrationsListPage implements ToolbarContext {
   }
 
   /**
-   * Reads the list afresh: first the latest tests, which the first screen shows, with the whole count of
-   * their days; then, once the first screen is drawn, the whole order from the date index, and the rows
-   * on screen. The list stays empty until the first read completes.
+   * Reads the list afresh: first the latest tests, which the first screen shows, with the whole counts of
+   * their days, then the number of tests waiting to be sent; then, once the first screen is drawn, the
+   * whole order from the date index, and the rows on screen. The list stays empty until the first read
+   * completes.
    */
   async refreshList(): Promise<void> {
     const isLatest = this.latestRefresh();
@@ -314,7 +363,8 @@ export class RegistrationsListPage implements ToolbarContext {
       }
       this.loaded.set(new Map(records.map((record) => [record.id as number, this.rowOf(record)])));
       this.order.set(latest.order);
-      this.blocks.set(blocks.map((block, n) => ({ ...block, count: counts[n] })));
+      this.blocks.set(blocks.map((block, n) => ({ ...block, ...counts[n] })));
+      void this.readPendingCount();
 
       // The walk over the whole index waits until the first screen is drawn.
       await Promise.race([this.firstScreenDrawn(), delay(FIRST_SCREEN_WAIT_MS)]);
@@ -437,6 +487,76 @@ export class RegistrationsListPage implements ToolbarContext {
     for (const page of far) {
       this.pages.get(page)?.forEach((id) => loaded.delete(id));
       this.pages.delete(page);
+    }
+  }
+
+  /**
+   * Sends every finished test waiting to be sent, showing which of how many goes now; each row shows
+   * "Inviato" and each day its counts as soon as its test is sent. Ends with how many were sent and how
+   * many were not. A tap while the sending runs starts nothing, and the list is not left meanwhile. The
+   * sending's code is loaded with the first tap: the list's first screen needs none of it.
+   */
+  async sendAll(): Promise<void> {
+    if (this.sendingAll()) {
+      return;
+    }
+    this.sendingAll.set(true);
+    let result: SendAllResult | undefined;
+    try {
+      const { SendAllService } = await import('./send-all.service');
+      result = await this.injector.get(SendAllService).run({
+        progress: (current, total) => this.sendProgress.set({ current, total }),
+        sent: (record) => void this.showSent(record),
+      });
+    } catch (error) {
+      this.reporter.report('Tests waiting not sent', error);
+    } finally {
+      this.sendProgress.set(undefined);
+      this.sendingAll.set(false);
+    }
+    await this.readPendingCount();
+    if (result) {
+      const alert = await this.alerts.create({
+        header: SEND_ALL_HEADER,
+        message: sendAllText(result),
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
+      await alert.present();
+    }
+  }
+
+  /** A test just sent: its row, if read, shows it sent, and its day and the number waiting are counted again. */
+  private async showSent(record: TestSierologico): Promise<void> {
+    const id = record.id as number;
+    const listed: TestSierologico = { ...record };
+    delete listed.esito_prelievo_foto;
+    this.loaded.update((rows) => (rows.has(id) ? new Map(rows).set(id, this.rowOf(listed)) : rows));
+    const when =
+      record.data_rilevazione === undefined ? Number.NaN : new Date(record.data_rilevazione).getTime();
+    try {
+      if (!Number.isNaN(when)) {
+        const day = dayKey(new Date(when));
+        const totals = await this.tests.countOnDay(new Date(when));
+        this.blocks.update((blocks) =>
+          blocks.map((block) => (block.day === day ? { ...block, ...totals } : block)),
+        );
+      }
+    } catch (error) {
+      this.reporter.report('Day of a test sent not counted', error);
+    }
+    await this.readPendingCount();
+  }
+
+  /** The number of finished tests waiting, from the database's state index; one the dispatcher took counts as sent. */
+  private async readPendingCount(): Promise<void> {
+    const isLatest = this.latestPendingCount();
+    try {
+      const count = await this.tests.countReadyToSend(await this.uploads.sentGuids());
+      if (isLatest()) {
+        this.pendingCount.set(count);
+      }
+    } catch (error) {
+      this.reporter.report('Tests waiting to be sent not counted', error);
     }
   }
 
