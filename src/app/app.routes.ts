@@ -1,14 +1,24 @@
-import { Routes } from '@angular/router';
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { CanDeactivateFn, Routes } from '@angular/router';
 import { authGuard } from '@core/auth/auth.guard';
-import { stayWhileUploading } from '@core/upload/stay-while-uploading.guard';
+
+/**
+ * The home list stays while every finished test is being sent (`stayWhileUploading`). The check is loaded
+ * with the list, which holds the upload state already, so that the app's start does not carry it.
+ */
+const listStaysWhileSending: CanDeactivateFn<unknown> = () => {
+  const injector = inject(EnvironmentInjector);
+  return import('@core/upload/stay-while-uploading.guard').then(({ mayLeaveNow }) =>
+    runInInjectionContext(injector, mayLeaveNow),
+  );
+};
 
 export const routes: Routes = [
   { path: '', redirectTo: 'splash', pathMatch: 'full' },
   {
     path: 'main',
     canActivate: [authGuard],
-    // While every finished test is being sent, the list stays.
-    canDeactivate: [stayWhileUploading],
+    canDeactivate: [listStaysWhileSending],
     loadComponent: () => import('@features/main/registrations-list').then((m) => m.RegistrationsListPage),
   },
   {

@@ -8,4 +8,7 @@ import { UploadState } from '@core/upload-state';
  * after the upload has ended), and the home list while it sends every finished test, whose progress
  * and rows would be lost.
  */
-export const stayWhileUploading: CanDeactivateFn<unknown> = () => !inject(UploadState).anySending();
+export const stayWhileUploading: CanDeactivateFn<unknown> = () => mayLeaveNow();
+
+/** Whether no upload of this run is under way; in an injection context. */
+export const mayLeaveNow = (): boolean => !inject(UploadState).anySending();
