@@ -137,6 +137,18 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 /** A test of this journey as the qualification step stores it for the owner. */
+/** The answers of a finished test, which "Invia tutti" sends. */
+const FINISHED = {
+  codice: 87,
+  febbre_maggiore_375: false,
+  tampone: false,
+  prelievo: true,
+  tipo_prelievo: 'PUNGIDITO',
+  esito_prelievo_text: 'V',
+  esito_prelievo_igg: 'N',
+  esito_prelievo_igm: '',
+};
+
 const ownerTest = (changes: Record<string, unknown> = {}): Record<string, unknown> =>
   ownerTestRecord({ guid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d', ...changes });
 
@@ -231,6 +243,26 @@ test('home list: empty with its help, with rows, the row actions and dialogs, th
   await expect(alertDialog(page)).toBeVisible();
   await check(page, 'delete dialog');
   await answer(alertDialog(page), 'Annulla');
+
+  // A finished test waiting: the bar with "Invia tutti", then its progress and its end.
+  await seedTests(page, [ownerTest({ guid: '3d4e5f6a-7b8c-4d9e-8f0a-1b2c3d4e5f6a', ...FINISHED })]);
+  await page.reload();
+  await expect(homeScreen(page).getByText('1 test da inviare', { exact: true })).toBeVisible();
+  await check(page, 'home list with tests waiting');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/covid/create_test_sierologico', async (route) => {
+    await held;
+    await route.fallback();
+  });
+  await homeScreen(page).getByRole('button', { name: 'Invia tutti' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Invio 1 di 1' })).toBeVisible();
+  await check(page, 'sending every test');
+  release();
+  await expect(alertDialog(page)).toContainText('Inviati: 1. Non inviati: 0.');
+  await check(page, 'sending ended');
+  await answer(alertDialog(page), 'OK');
+  await page.unroute('**/covid/create_test_sierologico');
 
   await menuButton(homeScreen(page)).click();
   await expect(sideMenu(page)).toBeVisible();
