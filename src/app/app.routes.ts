@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { authGuard } from '@core/auth/auth.guard';
+import { SplashPage } from '@features/onboarding/splash/splash';
 
 export const routes: Routes = [
   { path: '', redirectTo: 'splash', pathMatch: 'full' },
@@ -26,7 +27,9 @@ export const routes: Routes = [
   },
   {
     path: 'splash',
-    loadComponent: () => import('@features/onboarding/splash/splash').then((m) => m.SplashPage),
+    // Every start opens on the splash: it is part of the first bundle, so that it draws without
+    // waiting for a chunk of its own.
+    component: SplashPage,
   },
   {
     path: 'test_sierologico',
