@@ -59,7 +59,13 @@ const result = spawnSync(
     '--define',
     `BRELOMIN_FIELD_KEY=${JSON.stringify(key)}`,
   ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    // Merges the many small shared chunks into a few files: fewer requests at start-up and better
+    // compression of what the first screen loads. Setting it to 0 builds without the merge.
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env, NG_CLI_ANALYTICS: 'false' },
+  },
 );
 if (result.status !== 0) {
   process.exit(result.status ?? 1);

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { CanDeactivateFn, Routes } from '@angular/router';
 import { authGuard } from '@core/auth/auth.guard';
+import { SplashPage } from '@features/onboarding/splash/splash';
 
 /**
  * The home list stays while every finished test is being sent (`stayWhileUploading`). The check is loaded
@@ -39,7 +40,9 @@ export const routes: Routes = [
   },
   {
     path: 'splash',
-    loadComponent: () => import('@features/onboarding/splash/splash').then((m) => m.SplashPage),
+    // Every start opens on the splash: it is part of the first bundle, so that it draws without
+    // waiting for a chunk of its own.
+    component: SplashPage,
   },
   {
     path: 'test_sierologico',
