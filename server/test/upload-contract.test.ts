@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { environment } from '@environments/environment';
-import { buildUploadBody } from '@features/test-sierologico/dati-test/summary/upload-body';
-import { applyCleanup } from '@features/test-sierologico/dati-test/summary/upload-cleanup';
+import { buildUploadBody } from '@core/upload/upload-body';
+import { applyCleanup, readyForUpload } from '@core/upload/upload-cleanup';
 import { openTestRecord } from '@testing/test-record.fixture';
 import { createFieldCodec } from '../../contract/field-codec';
 import { UPLOAD_ENCODED_FIELDS, UploadEncodedField } from '../../contract/upload-encoded-fields';
@@ -137,5 +137,29 @@ describe('the upload the app sends, as the stand-in dispatcher reads it', () => 
       ]),
     );
     expect(decoded).toStrictEqual({ ...body, ...clear });
+  });
+
+  it('a stored test sent with "Invia tutti", never reopened on the test data step, passes the check too', () => {
+    // As read back from the phone: no role yet, and neither the swab answer nor the IgM result that the
+    // test data step sets on every entry.
+    const stored = openTestRecord({
+      ruolo: undefined,
+      ruolo_altro: undefined,
+      tampone: undefined,
+      esito_prelievo_igm: undefined,
+      esito_tampone: true,
+    });
+    expect(uploadFault(onTheWire(bodyOf({ ...stored })))).not.toBeNull();
+
+    readyForUpload(stored);
+    const body = onTheWire(bodyOf(stored));
+    expect(uploadFault(body)).toBeNull();
+    expect(body).toMatchObject({
+      ruolo: 'ALTRO',
+      tampone: false,
+      esito_prelievo_igm: '',
+      luogo_effettuazione: '',
+    });
+    expect(body).not.toHaveProperty('esito_tampone');
   });
 });
