@@ -108,8 +108,6 @@ test('reading timers: minutes left on the screen and the rows, a check of early 
     expect((await alertLog(page)).permissionRequests).toBe(1);
     await page.clock.fastForward(3 * MINUTE);
     await expect(screen.getByRole('timer')).toHaveText('Lettura tra 12 min');
-    await screen.locator('.reading-timer').scrollIntoViewIfNeeded();
-    await page.screenshot({ path: '/tmp/shots/timer.png' });
   });
 
   await test.step('Esito T entered early asks first: cancel keeps no result, confirming keeps it', async () => {
