@@ -29,7 +29,7 @@ import {
 import { openSettings, settingsFields } from './support/settings-screen';
 import { DEMO_PIN } from './support/stand-in';
 import { ownerRecord, removePreference, seedPeople, seedTests } from './support/storage';
-import { DEVICE, answerRapidTest, ownerTestRecord } from './support/test-entry';
+import { DEVICE, FINISHED_RAPID_ANSWERS, answerRapidTest, ownerTestRecord } from './support/test-entry';
 
 /*
  * Every screen and dialog of the main journeys, checked with axe against WCAG 2.0 and 2.1, levels A and
@@ -137,17 +137,6 @@ function smallTargets(page: Page): Promise<string[]> {
 }
 
 /** A test of this journey as the qualification step stores it for the owner. */
-/** The answers of a finished test, which "Invia tutti" sends. */
-const FINISHED = {
-  codice: 87,
-  febbre_maggiore_375: false,
-  tampone: false,
-  prelievo: true,
-  tipo_prelievo: 'PUNGIDITO',
-  esito_prelievo_text: 'V',
-  esito_prelievo_igg: 'N',
-  esito_prelievo_igm: '',
-};
 
 const ownerTest = (changes: Record<string, unknown> = {}): Record<string, unknown> =>
   ownerTestRecord({ guid: '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d', ...changes });
@@ -245,7 +234,9 @@ test('home list: empty with its help, with rows, the row actions and dialogs, th
   await answer(alertDialog(page), 'Annulla');
 
   // A finished test waiting: the bar with "Invia tutti", then its progress and its end.
-  await seedTests(page, [ownerTest({ guid: '3d4e5f6a-7b8c-4d9e-8f0a-1b2c3d4e5f6a', ...FINISHED })]);
+  await seedTests(page, [
+    ownerTest({ guid: '3d4e5f6a-7b8c-4d9e-8f0a-1b2c3d4e5f6a', ...FINISHED_RAPID_ANSWERS }),
+  ]);
   await page.reload();
   await expect(homeScreen(page).getByText('1 test da inviare', { exact: true })).toBeVisible();
   await check(page, 'home list with tests waiting');

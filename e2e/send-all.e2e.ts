@@ -4,7 +4,7 @@ import { alertDialog, homeRow, homeScreen, notice } from './support/screens';
 import { KEPT_FOR_LATER, dispatcherFailing } from './support/notices';
 import { receivedTests } from './support/stand-in';
 import { seedTests, storedTest } from './support/storage';
-import { ownerTestRecord } from './support/test-entry';
+import { FINISHED_RAPID_ANSWERS, ownerTestRecord } from './support/test-entry';
 
 /*
  * "Invia tutti" on the home list: every finished test waiting goes, one after the other, as the summary
@@ -24,14 +24,7 @@ function finishedTest(nickName: string, hour: number, changes: Record<string, un
     nick_name: nickName,
     data_rilevazione: `2026-03-02T${String(hour).padStart(2, '0')}:00:00+01:00`,
     ora_rilevazione: `${String(hour).padStart(2, '0')}:00:00`,
-    codice: 87,
-    febbre_maggiore_375: false,
-    tampone: false,
-    prelievo: true,
-    tipo_prelievo: 'PUNGIDITO',
-    esito_prelievo_text: 'V',
-    esito_prelievo_igg: 'N',
-    esito_prelievo_igm: '',
+    ...FINISHED_RAPID_ANSWERS,
     ...changes,
   });
 }

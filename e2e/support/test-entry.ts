@@ -79,6 +79,18 @@ export async function confirmAndSend(page: Page): Promise<void> {
   await alertDialog(page).getByRole('button', { name: 'INVIA' }).click();
 }
 
+/** The test data of a finished "RAPIDO" test (Esito C valid, Esito T negative): one that "Invia tutti" sends. */
+export const FINISHED_RAPID_ANSWERS = {
+  codice: 87,
+  febbre_maggiore_375: false,
+  tampone: false,
+  prelievo: true,
+  tipo_prelievo: 'PUNGIDITO',
+  esito_prelievo_text: 'V',
+  esito_prelievo_igg: 'N',
+  esito_prelievo_igm: '',
+};
+
 /** A test as the qualification step stores it for the owner, not yet uploaded, with the given changes. */
 export function ownerTestRecord(changes: Record<string, unknown> = {}): Record<string, unknown> {
   return {

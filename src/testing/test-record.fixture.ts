@@ -5,6 +5,19 @@ export const fakeEncode = (text: string): string => `enc(${text})`;
 export const fakeDecode = (text: string): string => /^enc\((.*)\)$/s.exec(text)?.[1] ?? text;
 
 /**
+ * The test data of a finished "RAPIDO" test (a device, the answers, Esito C valid, Esito T negative):
+ * what makes a stored test one that "Invia tutti" sends.
+ */
+export const FINISHED_RAPID_ANSWERS = {
+  codice: '87',
+  febbre_maggiore_375: false,
+  prelievo: true,
+  tipo_prelievo: 'PUNGIDITO',
+  esito_prelievo_text: 'V',
+  esito_prelievo_igg: 'N',
+} as const satisfies Partial<TestSierologico>;
+
+/**
  * A record as the wizard leaves it when the summary opens: qualified outside the regional health
  * service, a "RAPIDO" test with Esito C "Non valido", Esito T "Positivo" and no photo. The instant is
  * midday UTC, so its local day is 2 March 2021 in every usual time zone.

@@ -7,6 +7,7 @@ import { DbUserService } from './db-user.service';
 import { DbUtilService } from './db-util.service';
 import { DATABASE_NAME, LOCAL_DATABASE_BACKEND, LocalDatabase } from './local-database';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { FINISHED_RAPID_ANSWERS } from '@testing/test-record.fixture';
 
 type BackEnd = { indexedDB: IDBFactory; IDBKeyRange: typeof IDBKeyRange };
 
@@ -84,12 +85,7 @@ function versionThreeTest(hour: number, changes: Record<string, unknown> = {}): 
     guid: `guid-${hour}`,
     data_rilevazione: new Date(2021, 2, 2, hour),
     ora_rilevazione: `${hour}:00:00`,
-    codice: '87',
-    febbre_maggiore_375: false,
-    prelievo: true,
-    tipo_prelievo: 'PUNGIDITO',
-    esito_prelievo_text: 'V',
-    esito_prelievo_igg: 'N',
+    ...FINISHED_RAPID_ANSWERS,
     sync: false,
     ...changes,
   };

@@ -10,6 +10,7 @@ import { DbUserService } from './db-user.service';
 import { DbUtilService } from './db-util.service';
 import { LOCAL_DATABASE_BACKEND, LocalDatabase } from './local-database';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { FINISHED_RAPID_ANSWERS } from '@testing/test-record.fixture';
 
 describe('byDataRilevazioneLatestFirst', () => {
   it('orders by instant, latest first, whether a Date or a date text, same instant by descending id', () => {
@@ -284,12 +285,7 @@ describe('table services', () => {
       guid: `guid-${day}-${hour}`,
       data_rilevazione: new Date(2021, 2, day, hour),
       ora_rilevazione: `${hour}:00:00`,
-      codice: '87',
-      febbre_maggiore_375: false,
-      prelievo: true,
-      tipo_prelievo: 'PUNGIDITO',
-      esito_prelievo_text: 'V',
-      esito_prelievo_igg: 'N',
+      ...FINISHED_RAPID_ANSWERS,
       sync: false,
       ...changes,
     });

@@ -23,7 +23,7 @@ import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { deferred } from '@testing/deferred';
 import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
-import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
+import { FINISHED_RAPID_ANSWERS, fakeDecode, fakeEncode } from '@testing/test-record.fixture';
 import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
 import { SendAllEvents, SendAllService } from './send-all.service';
 import { SendAllResult } from './send-all-text';
@@ -41,12 +41,7 @@ const record = (id: number, nick_name: string, fields: Partial<TestSierologico> 
 /** The answers of a finished "RAPIDO" test, valid and negative unless changed. */
 const finished = (fields: Partial<TestSierologico> = {}): Partial<TestSierologico> => ({
   ora_rilevazione: '09:00:00',
-  codice: '87',
-  febbre_maggiore_375: false,
-  prelievo: true,
-  tipo_prelievo: 'PUNGIDITO',
-  esito_prelievo_text: 'V',
-  esito_prelievo_igg: 'N',
+  ...FINISHED_RAPID_ANSWERS,
   ...fields,
 });
 
