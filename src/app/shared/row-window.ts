@@ -37,3 +37,27 @@ export function rowWindow({
   const end = Math.min(count, Math.max(start, last + overscan));
   return { start, end };
 }
+
+/** Where a list lies in its scrolling area, as `rowWindow` takes it. */
+export interface ListPlacement {
+  viewportHeight: number;
+  visibleTop: number;
+}
+
+/**
+ * Measures where the list starting at `listTop` lies in the scrolling area `viewport`; undefined while
+ * the area has no height yet (not laid out, or hidden), when the last placement still holds.
+ */
+export function listPlacement(viewport: HTMLElement, listTop: HTMLElement): ListPlacement | undefined {
+  const area = viewport.getBoundingClientRect();
+  if (area.height <= 0) {
+    return undefined;
+  }
+  return { viewportHeight: area.height, visibleTop: area.top - listTop.getBoundingClientRect().top };
+}
+
+/** The height of the first element under `root` that `selector` finds, once drawn; else `fallback`. */
+export function drawnHeight(root: HTMLElement, selector: string, fallback: number): number {
+  const element = root.querySelector<HTMLElement>(selector);
+  return element && element.offsetHeight > 0 ? element.offsetHeight : fallback;
+}

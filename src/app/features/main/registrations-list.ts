@@ -57,6 +57,7 @@ import { HelpOverlay } from '@shared/help-overlay';
 import { ReadingCountdown } from '@shared/reading-countdown';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from '@shared/existing-test-message';
+import { drawnHeight, listPlacement } from '@shared/row-window';
 import { RegistrationRow, dayKey, registrationRow } from './registrations-by-day';
 import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
 import { NoticeService } from '@core/notice.service';
@@ -389,20 +390,16 @@ export class RegistrationsListPage implements ToolbarContext {
     if (!viewport || !list) {
       return;
     }
-    const area = viewport.getBoundingClientRect();
-    if (area.height > 0) {
-      this.viewportHeight.set(area.height);
-      this.visibleTop.set(area.top - list.getBoundingClientRect().top);
+    const placement = listPlacement(viewport, list);
+    if (placement) {
+      this.viewportHeight.set(placement.viewportHeight);
+      this.visibleTop.set(placement.visibleTop);
     }
-    const height = (selector: string, fallback: number) => {
-      const element = viewport.querySelector<HTMLElement>(selector);
-      return element && element.offsetHeight > 0 ? element.offsetHeight : fallback;
-    };
     const sizes = this.sizes();
     const measured: DaySizes = {
-      header: height('.day-header', sizes.header),
-      row: height('.day ion-item-sliding', sizes.row),
-      footer: height('.day-footer', sizes.footer),
+      header: drawnHeight(viewport, '.day-header', sizes.header),
+      row: drawnHeight(viewport, '.day ion-item-sliding', sizes.row),
+      footer: drawnHeight(viewport, '.day-footer', sizes.footer),
     };
     if (measured.header !== sizes.header || measured.row !== sizes.row || measured.footer !== sizes.footer) {
       this.sizes.set(measured);

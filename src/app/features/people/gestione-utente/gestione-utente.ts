@@ -49,7 +49,7 @@ import { healthCardScan, scannedTaxCode } from './health-card-scan';
 import { filterPeople } from './people-filter';
 import { PersonRow, personRow, rowCopy } from './person-row';
 import { RowAction, listMode, rowActions } from './row-actions';
-import { rowWindow } from '@shared/row-window';
+import { drawnHeight, listPlacement, rowWindow } from '@shared/row-window';
 
 /** The search runs once the operator has stopped typing for this long. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -321,15 +321,12 @@ export class GestioneUtentePage implements ToolbarContext {
     if (!viewport || !list) {
       return;
     }
-    const area = viewport.getBoundingClientRect();
-    if (area.height > 0) {
-      this.viewportHeight.set(area.height);
-      this.visibleTop.set(area.top - list.getBoundingClientRect().top);
+    const placement = listPlacement(viewport, list);
+    if (placement) {
+      this.viewportHeight.set(placement.viewportHeight);
+      this.visibleTop.set(placement.visibleTop);
     }
-    const row = list.querySelector<HTMLElement>('.person-row');
-    if (row && row.offsetHeight > 0) {
-      this.rowHeight.set(row.offsetHeight);
-    }
+    this.rowHeight.set(drawnHeight(list, '.person-row', this.rowHeight()));
   }
 
   /**
