@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { SPLASH_MS, openAtSplash, passSplash } from './support/clock';
+import { SPLASH_MS, openAtSplash, passSplash, pauseOnScreen } from './support/clock';
 import {
   alertDialog,
   homeScreen,
@@ -27,9 +27,15 @@ test.describe('first start', () => {
     await expect(splashScreen(page).getByText('#brelomin', { exact: true })).toBeVisible();
     await expect(splashScreen(page).getByText('TEST RAPIDI ANTIGENE SARS-COV-2')).toBeVisible();
 
-    await page.clock.runFor(SPLASH_MS - 100);
+    const shownFor = await pauseOnScreen(page);
+    await page.clock.runFor(SPLASH_MS - 100 - shownFor);
+    // With the clock stopped a dialog asked for too early would not finish showing, but its element
+    // would be in the page once its code has loaded: give that load the time, then look for it.
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(privacyDialog(page)).toHaveCount(0);
     await page.clock.runFor(200);
+    await page.clock.resume();
 
     const dialog = privacyDialog(page);
     await expect(dialog).toBeVisible();

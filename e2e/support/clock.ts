@@ -8,10 +8,43 @@ import { Page } from '@playwright/test';
 /** How long the splash screen shows before the app goes on. */
 export const SPLASH_MS = 6000;
 
-/** Opens the app at its splash screen, on Playwright's clock. */
+interface EntryLog {
+  __screenEntered?: number;
+}
+
+/**
+ * Opens the app at its splash screen, on Playwright's clock, noting on that clock when each screen has
+ * entered (Ionic's `ionViewDidEnter`, which starts the splash's wait).
+ */
 export async function openAtSplash(page: Page): Promise<void> {
   await page.clock.install();
+  await page.addInitScript(() => {
+    // Ionic's page events do not bubble: heard on the way down.
+    document.addEventListener(
+      'ionViewDidEnter',
+      () => ((window as EntryLog).__screenEntered = Date.now()),
+      true,
+    );
+  });
   await page.goto('./');
+}
+
+/**
+ * Stops the page's clock (time then moves only by `runFor`) and says how long the screen on show has
+ * been there on it, so that a wait is timed from the screen's entry and not from whenever the test got
+ * there. Real time spent while the screen was drawn and checked would otherwise count twice.
+ */
+export async function pauseOnScreen(page: Page): Promise<number> {
+  const now = await page.evaluate(() => Date.now());
+  // A little ahead of the page's time, which runs on meanwhile: the clock cannot go back.
+  await page.clock.pauseAt(now + 100);
+  return page.evaluate(() => {
+    const entered = (window as EntryLog).__screenEntered;
+    if (entered === undefined) {
+      throw new Error('No screen has entered yet');
+    }
+    return Date.now() - entered;
+  });
 }
 
 export const passSplash = (page: Page): Promise<void> => page.clock.runFor(SPLASH_MS);
