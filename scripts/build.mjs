@@ -3,7 +3,8 @@
 //   node scripts/build.mjs          production: BRELOMIN_DISPATCHER_ORIGIN and BRELOMIN_FIELD_KEY are required
 //   node scripts/build.mjs --local  local runs and tests: settings from config/development.json, output in dist/local
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -77,5 +78,39 @@ const index = readFileSync(indexPath, 'utf8');
 if (!index.includes('__DISPATCHER_ORIGIN__')) {
   fail('index.html lost its Content-Security-Policy placeholder');
 }
-writeFileSync(indexPath, index.replace('__DISPATCHER_ORIGIN__', origin).replace("'self' ;", "'self';"));
+const builtIndex = index.replace('__DISPATCHER_ORIGIN__', origin).replace("'self' ;", "'self';");
+writeFileSync(indexPath, builtIndex);
+
+// The service worker checks every file it keeps against the hash the build listed: index.html has
+// just changed, so its hash must too, or the worker would refuse the whole version.
+const workerManifestPath = join(root, outputPath, 'browser/ngsw.json');
+if (!existsSync(workerManifestPath)) {
+  fail('the build made no service worker manifest (ngsw.json)');
+}
+const workerManifest = JSON.parse(readFileSync(workerManifestPath, 'utf8'));
+if (!('/index.html' in workerManifest.hashTable)) {
+  fail('ngsw.json lists no /index.html');
+}
+workerManifest.hashTable['/index.html'] = createHash('sha1').update(builtIndex).digest('hex');
+writeFileSync(workerManifestPath, JSON.stringify(workerManifest, null, 2));
+
+// The worker leaves the dispatcher's requests to the browser (see the prelude), and never answers a
+// page address under the dispatcher's path with the app: both name the path the contract gives.
+const basePath = /DISPATCHER_BASE_PATH = '([^']+)'/.exec(
+  readFileSync(join(root, 'contract/dispatcher-api.ts'), 'utf8'),
+)?.[1];
+const dispatcherRoot = basePath?.match(/^\/[^/]+\//)?.[0];
+const prelude = readFileSync(join(root, 'src/worker-prelude.js'), 'utf8');
+if (!dispatcherRoot || !prelude.includes(`'${dispatcherRoot}'`)) {
+  fail(`src/worker-prelude.js must leave the dispatcher's path (${basePath}) to the browser`);
+}
+if (
+  !workerManifest.navigationUrls.some(
+    (rule) => !rule.positive && rule.regex.includes(dispatcherRoot.slice(1, -1)),
+  )
+) {
+  fail(`ngsw-config.json must keep ${dispatcherRoot} out of its navigationUrls`);
+}
+const workerPath = join(root, outputPath, 'browser/ngsw-worker.js');
+writeFileSync(workerPath, `${prelude}\n${readFileSync(workerPath, 'utf8')}`);
 console.log(`build: ${join(outputPath, 'browser')} ready`);
