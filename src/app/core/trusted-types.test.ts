@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TRUSTED_TYPES_POLICIES, cleanMarkup, installTrustedTypes } from './trusted-types';
+import { TRUSTED_TYPES_POLICIES, cleanMarkup, installTrustedTypes, isAppWorker } from './trusted-types';
 
 function cleaned(markup: string): { html: string; removed: string[] } {
   const template = document.createElement('template');
@@ -61,6 +61,7 @@ describe('cleanMarkup', () => {
 describe('installTrustedTypes', () => {
   interface Options {
     createHTML?: (input: string, ...rest: unknown[]) => string;
+    createScriptURL?: (input: string, ...rest: unknown[]) => string | null;
     [other: string]: unknown;
   }
 
@@ -78,7 +79,7 @@ describe('installTrustedTypes', () => {
     };
   }
 
-  it('creates the inert and the default policy, and the default one has no way to script', () => {
+  it('creates the inert and the default policy; the default one makes no script, and lets only the app worker load', () => {
     const { created, factory } = fakeFactory();
     installTrustedTypes({ trustedTypes: factory }, vi.fn());
 
@@ -86,7 +87,12 @@ describe('installTrustedTypes', () => {
       TRUSTED_TYPES_POLICIES.inert,
       TRUSTED_TYPES_POLICIES.default,
     ]);
-    expect(Object.keys(created[1].options)).toEqual(['createHTML']);
+    const { createScriptURL, ...others } = created[1].options;
+    expect(Object.keys(others)).toEqual(['createHTML']);
+    expect(createScriptURL?.('ngsw-worker.js', 'TrustedScriptURL', 'ServiceWorkerContainer register')).toBe(
+      'ngsw-worker.js',
+    );
+    expect(createScriptURL?.('https://elsewhere.example/ngsw-worker.js')).toBeNull();
   });
 
   it('the default policy cleans markup and names what it took out, never the content', () => {
@@ -120,5 +126,25 @@ describe('installTrustedTypes', () => {
     const { created, factory } = fakeFactory({ createHTML: (input: string) => input });
     installTrustedTypes({ trustedTypes: factory }, vi.fn());
     expect(created).toEqual([]);
+  });
+});
+
+describe('isAppWorker', () => {
+  const base = 'https://app.example/brelomin/index.html';
+
+  it.each([
+    { input: 'ngsw-worker.js', allowed: true },
+    { input: './ngsw-worker.js', allowed: true },
+    { input: 'https://app.example/brelomin/ngsw-worker.js', allowed: true },
+    { input: '/ngsw-worker.js', allowed: false },
+    { input: 'ngsw-worker.js?next=1', allowed: false },
+    { input: 'ngsw-worker.js#x', allowed: false },
+    { input: 'https://elsewhere.example/brelomin/ngsw-worker.js', allowed: false },
+    { input: 'safety-worker.js', allowed: false },
+    { input: 'data:text/javascript,steal()', allowed: false },
+    { input: 'blob:https://app.example/0c1d2e3f', allowed: false },
+    { input: 'http://[bad', allowed: false },
+  ])('$input: $allowed', ({ input, allowed }) => {
+    expect(isAppWorker(input, base)).toBe(allowed);
   });
 });

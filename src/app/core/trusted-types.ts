@@ -7,14 +7,18 @@
  * page has a default policy, which the browser calls for every string sent to such a sink; it keeps
  * only the elements and attributes that the app's rich text and Ionic's icons are made of, and drops
  * the rest. The default policy parses in an inert template, which needs a second, private policy
- * (`inert-markup`): a string there would call the default policy again. Script and script addresses
- * have no policy at all: the browser refuses a string there.
+ * (`inert-markup`): a string there would call the default policy again. Script has no policy at all:
+ * the browser refuses a string there. Of script addresses the default policy lets exactly one through,
+ * the app's own service worker (`APP_WORKER_SCRIPT` beside the page), which the browser asks for when
+ * the worker is registered; it refuses every other.
  *
  * Angular needs none of its own here: the app binds no markup (`[innerHTML]`) and never bypasses the
  * sanitizer, so the code that would create `angular` or `angular#unsafe-bypass` is not in the build; the
  * build is compiled ahead of time (no `angular#unsafe-jit`) and loads its lazy chunks with `import()`
  * (no `angular#bundler`). Allowing one of those names would only give code a name to claim.
  */
+
+import { APP_WORKER_SCRIPT } from '@platform/app-worker-script';
 
 /** The policy names the page's Content-Security-Policy allows (`trusted-types`). */
 export const TRUSTED_TYPES_POLICIES = {
@@ -133,6 +137,7 @@ export function cleanMarkup(root: DocumentFragment | Element): string[] {
 
 interface TrustedTypePolicyOptions {
   createHTML?: (input: string, ...rest: unknown[]) => string;
+  createScriptURL?: (input: string, ...rest: unknown[]) => string | null;
 }
 interface TrustedTypePolicy {
   createHTML(input: string): unknown;
@@ -170,5 +175,14 @@ export function installTrustedTypes(
       }
       return template.innerHTML;
     },
+    createScriptURL: (input) => (isAppWorker(input, document.baseURI) ? input : null),
   });
+}
+
+/**
+ * Whether a script address is the app's own service worker: the same address once resolved against
+ * the page's base, so on the page's origin and without a query or fragment that would make it another.
+ */
+export function isAppWorker(input: string, base: string): boolean {
+  return URL.canParse(input, base) && new URL(input, base).href === new URL(APP_WORKER_SCRIPT, base).href;
 }
