@@ -61,6 +61,9 @@ export class AppComponent implements OnDestroy {
         // A page's reminders end with it: the timers still running are set again from the stored
         // tests, once the first screen is up, so that reading them never slows the start.
         whenIdle(() => void this.restoreReadingReminders());
+        // In a browser the app is kept for starts without a network; the worker that keeps it, and
+        // its downloads, wait until the first screen is up.
+        whenIdle(() => void this.keepForOfflineStarts());
       });
   }
 
@@ -71,6 +74,15 @@ export class AppComponent implements OnDestroy {
       await this.injector.get(ReadingTimers).restore();
     } catch (error: unknown) {
       this.reporter.report('Reading reminders not restored', error);
+    }
+  }
+
+  private async keepForOfflineStarts(): Promise<void> {
+    try {
+      const { NewVersionNotice } = await import('@core/new-version-notice');
+      this.injector.get(NewVersionNotice).start();
+    } catch (error: unknown) {
+      this.reporter.report('App not kept for starts without a network', error);
     }
   }
 

@@ -248,7 +248,8 @@ export class FakeAlertController extends FakeOverlayController<FakeAlert> {
  * closes by itself `duration` ms after it shows (fake timers: `vi.advanceTimersByTime`).
  */
 export class FakeToast extends FakeOverlay {
-  readonly message: string | IonicSafeString | undefined;
+  /** Ionic's toast shows a new message at once, also while it is showing. */
+  message: string | IonicSafeString | undefined;
   readonly position: NonNullable<ToastOptions['position']>;
   readonly duration: number;
   readonly buttons: (ToastButton | string)[];

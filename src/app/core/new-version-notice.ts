@@ -1,0 +1,80 @@
+import { DOCUMENT, DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AppWorker } from '@platform/app-worker';
+import { escapeHtml } from '@shared/escape-html';
+import { ErrorReporter } from './error-reporter';
+import { noticeAnchor } from './notice-anchor';
+import { UploadState } from './upload-state';
+
+export const NEW_VERSION_TEXT = "È disponibile una nuova versione dell'app.";
+export const RELOAD_AFTER_UPLOAD_TEXT =
+  "È disponibile una nuova versione dell'app. C'è un invio in corso: toccare «Ricarica» quando è terminato.";
+export const RELOAD_BUTTON = 'Ricarica';
+export const LATER_BUTTON = 'Più tardi';
+
+/**
+ * Keeps the web app in the browser for starts without a network and offers each newer version the
+ * browser has downloaded: a notice that stays until the operator chooses. The page is loaded again
+ * only on "Ricarica", and never while this run is uploading a test: the notice then says to wait and
+ * stays, to be tapped again once the upload is over. "Più tardi" closes it; the next start of the app
+ * runs the new version anyway.
+ */
+@Injectable({ providedIn: 'root' })
+export class NewVersionNotice {
+  private readonly worker = inject(AppWorker);
+  private readonly uploads = inject(UploadState);
+  private readonly reporter = inject(ErrorReporter);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
+  private offered = false;
+
+  start(): void {
+    this.worker.newVersions
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(
+        () =>
+          void this.offer().catch((error: unknown) => this.reporter.report('New version not offered', error)),
+      );
+    this.worker
+      .start()
+      .catch((error: unknown) => this.reporter.report('App not kept for starts without a network', error));
+  }
+
+  /** One notice at a time, however many versions are announced meanwhile. */
+  private async offer(): Promise<void> {
+    if (this.offered) {
+      return;
+    }
+    this.offered = true;
+    try {
+      // The toast is loaded with the first notice: start-up shows none.
+      const { ToastController } = await import('@ionic/angular/toast-controller');
+      const toast = await this.injector.get(ToastController).create({
+        message: escapeHtml(NEW_VERSION_TEXT),
+        position: 'bottom',
+        positionAnchor: noticeAnchor(this.document),
+        cssClass: 'standard-notice',
+        buttons: [
+          { text: RELOAD_BUTTON, handler: () => this.reloadUnlessUploading(toast) },
+          { text: LATER_BUTTON, role: 'cancel' },
+        ],
+      });
+      void toast.onDidDismiss().then(() => (this.offered = false));
+      await toast.present();
+    } catch (error) {
+      this.offered = false;
+      throw error;
+    }
+  }
+
+  /** Ionic keeps the notice when its button's handler answers false. */
+  private reloadUnlessUploading(toast: { message?: unknown }): boolean {
+    if (this.uploads.anySending()) {
+      toast.message = escapeHtml(RELOAD_AFTER_UPLOAD_TEXT);
+      return false;
+    }
+    this.worker.reload();
+    return true;
+  }
+}
