@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OwnerSession, PinLogin, PinOutcome } from '@core/auth/owner-session';
 import { NoticeService } from '@core/notice.service';
 import { LoadingService } from '@core/loading.service';
+import { NetworkStatus } from '@platform/network-status';
+import { FakeNetworkStatus } from '@platform/network-status.fake';
 import { LoginPage } from './login';
 import { settle } from '@testing/settle';
 
@@ -18,6 +20,7 @@ describe('PIN login screen', () => {
   const overlay: string[] = [];
   const nav = { navigateRoot: vi.fn(async () => true) };
   let presentOverlay: () => Promise<void>;
+  let network: FakeNetworkStatus;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -26,6 +29,7 @@ describe('PIN login screen', () => {
     notices.length = 0;
     overlay.length = 0;
     presentOverlay = async () => void overlay.push('shown');
+    network = new FakeNetworkStatus(false);
     check.mockImplementation(
       () =>
         new Promise((resolve, reject) =>
@@ -46,6 +50,7 @@ describe('PIN login screen', () => {
         { provide: OwnerSession, useValue: ownerSession },
         { provide: NoticeService, useValue: notice },
         { provide: NavController, useValue: nav },
+        { provide: NetworkStatus, useValue: network },
         {
           provide: LoadingService,
           useValue: {
@@ -145,5 +150,19 @@ describe('PIN login screen', () => {
     await settle();
     expect(notices).toEqual(['login_component.error.pin']);
     expect(check).not.toHaveBeenCalled();
+  });
+
+  it('says that the PIN needs the network for as long as there is none, and stops listening when destroyed', () => {
+    const own = createEnvironmentInjector([], injector);
+    const screen = runInInjectionContext(own, () => new LoginPage());
+    const offline = () => screen['offline']();
+    expect(offline()).toBe(true);
+    network.set(true);
+    expect(offline()).toBe(false);
+    network.set(false);
+    expect(offline()).toBe(true);
+
+    own.destroy();
+    expect(network.watching).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,8 +22,13 @@ import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 import { LoadingService } from '@core/loading.service';
 import { ToolbarComponent } from '@shared/toolbar';
+import { NetworkStatus } from '@platform/network-status';
 
 const PIN_MESSAGE = 'login_component.error.pin';
+
+/** The PIN is checked by the dispatcher: without a network nobody can log in. */
+export const OFFLINE_TEXT =
+  'Nessuna connessione di rete: per verificare il PIN serve la connessione con il dispatcher. Controllare la rete e riprovare.';
 
 @Component({
   selector: 'app-login',
@@ -75,11 +80,16 @@ export class LoginPage {
   );
   protected readonly hide = signal(true);
   protected readonly helpVisible = signal(false);
+  private readonly network = inject(NetworkStatus);
+  protected readonly offline = signal(!this.network.isOnline());
+  protected readonly offlineText = OFFLINE_TEXT;
   private checking = false;
 
   constructor() {
     // The PIN field's eye uses the names "visibility_off" (masked) and "visibility" (shown).
     addIcons({ save, visibility_off: eyeOffOutline, visibility: eyeOutline });
+    const stopWatching = this.network.watch((online) => this.offline.set(!online));
+    inject(DestroyRef).onDestroy(stopWatching);
   }
 
   on(): void {
