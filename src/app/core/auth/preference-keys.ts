@@ -21,6 +21,8 @@ export const PreferenceKeys = {
    * as a JSON list: the home list and the test data step show them as sent.
    */
   sentTests: prefixed('_inviati'),
+  /** The device list of the last answer that had one, as JSON: the test data step falls back on it. */
+  deviceList: prefixed('_codici_rapidi'),
   /** The two settings keys are fixed texts. */
   restApiUrl: 'ope_restApiUrl',
   tabPredef: 'ope_tab_predef',

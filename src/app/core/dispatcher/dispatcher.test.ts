@@ -217,11 +217,16 @@ describe('dispatcher over HTTP', () => {
       });
       const list = client.get(DispatcherPath.GET_CODICI_RAPIDI).catch(() => 'failed');
       (await sent(backend, `${BASE}/covid/get_codici_rapidi`)).flush(null, { status: 503, statusText: '' });
+      const keptList = client
+        .get(DispatcherPath.GET_CODICI_RAPIDI, { noticeFollowUp: 'Si usa quello salvato.' })
+        .catch(() => 'failed');
+      (await sent(backend, `${BASE}/covid/get_codici_rapidi`)).error(new ProgressEvent('error'));
 
-      expect([await upload, await list]).toEqual(['failed', 'failed']);
+      expect([await upload, await list, await keptList]).toEqual(['failed', 'failed', 'failed']);
       expect(notices).toEqual([
         `ERRORE: ${DISPATCHER_FAILING} (503) Il test resta.`,
         `ERRORE: ${DISPATCHER_FAILING} (503)`,
+        `ERRORE: ${NO_CONNECTION} (0) Si usa quello salvato.`,
       ]);
     });
 

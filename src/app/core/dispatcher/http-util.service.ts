@@ -39,13 +39,13 @@ export class HttpUtilService {
     return this.envelope(this.http.post<DispatcherResponse<T> | null>(this.base + path, body, { context }));
   }
 
-  /** The answer's envelope; nothing when the answer has no body. */
-  get<T>(path: DispatcherPath): Promise<DispatcherResponse<T> | undefined> {
-    return this.envelope(
-      this.http.get<DispatcherResponse<T> | null>(this.base + path, {
-        context: timeout(this.timeouts.request),
-      }),
-    );
+  /** The answer's envelope; nothing when the answer has no body. `noticeFollowUp` as for a post. */
+  get<T>(
+    path: DispatcherPath,
+    options: { noticeFollowUp?: string } = {},
+  ): Promise<DispatcherResponse<T> | undefined> {
+    const context = timeout(this.timeouts.request).set(NOTICE_FOLLOW_UP, options.noticeFollowUp ?? '');
+    return this.envelope(this.http.get<DispatcherResponse<T> | null>(this.base + path, { context }));
   }
 
   private async envelope<T>(

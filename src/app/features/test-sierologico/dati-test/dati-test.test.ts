@@ -16,6 +16,7 @@ import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { NoticeService } from '@core/notice.service';
 import { DatiTestPage, PLACE_SAVE_DELAY_MS } from './dati-test';
+import { DeviceListService } from './device-list.service';
 import { TestSummaryService } from './summary/test-summary.service';
 import { deferred } from '@testing/deferred';
 import { settle } from '@testing/settle';
@@ -70,6 +71,8 @@ describe('test data screen', () => {
         { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
         { provide: DbTestSierologiciService, useValue: tests },
         { provide: HttpUtilService, useValue: { get: deviceRequests } },
+        // Made here, so that it asks the fake client above.
+        DeviceListService,
         { provide: Camera, useValue: camera },
         { provide: Position, useValue: position },
         { provide: PositionConsent, useValue: { isGiven: async () => positionAllowed } },

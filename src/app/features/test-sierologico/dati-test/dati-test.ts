@@ -50,8 +50,6 @@ import { routeId } from '@core/route-id';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { outOfWindowQuestion } from '@core/records/reading-window';
 import { ReadingTimers } from '@core/reading-timers';
-import { DeviceCode, DispatcherPath } from '@contract/dispatcher-api';
-import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { Camera } from '@platform/camera';
 import { Position, PositionWatchHandle } from '@platform/position';
 import { ErrorReporter } from '@core/error-reporter';
@@ -66,7 +64,6 @@ import {
   SENDING_ELSEWHERE,
   SENT_MEANWHILE,
   checkGate,
-  codiciFromAnswer,
   describeError,
   positionText,
   prepareForEntry,
@@ -74,6 +71,7 @@ import {
 } from './dati-test-rules';
 import { PUNGIDITO, VENOSO } from '@core/records/test-readiness';
 import { DeferredSave } from './deferred-save';
+import { DeviceListService } from './device-list.service';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
 import { RequiredDirective } from '@shared/required.directive';
@@ -90,8 +88,11 @@ export const PLACE_SAVE_DELAY_MS = 500;
 
 type DeviceId = CodiceRapido['deviceId'];
 
-/** Where the device list stands: its request running, answered with a list, or without one. */
-export type DeviceListState = 'loading' | 'ready' | 'failed';
+/**
+ * Where the device list stands: its request running, answered with a list, the list kept on the phone
+ * in place of an answer, or no list at all.
+ */
+export type DeviceListState = 'loading' | 'ready' | 'kept' | 'failed';
 
 /**
  * The last step of a test: date and time, symptoms, the device, the kind of test with its results and
@@ -134,7 +135,7 @@ export class DatiTestPage implements SummaryHost {
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly tests = inject(DbTestSierologiciService);
-  private readonly http = inject(HttpUtilService);
+  private readonly deviceLists = inject(DeviceListService);
   private readonly camera = inject(Camera);
   private readonly position = inject(Position);
   private readonly positionConsent = inject(PositionConsent);
@@ -255,7 +256,8 @@ export class DatiTestPage implements SummaryHost {
 
   /** Asks the dispatcher again for the device list, after an answer without one. */
   retryCodiciRapidi(): void {
-    if (this.deviceListState() === 'failed') {
+    const state = this.deviceListState();
+    if (state === 'failed' || state === 'kept') {
       void this.loadCodiciRapidi();
     }
   }
@@ -450,18 +452,9 @@ export class DatiTestPage implements SummaryHost {
 
   private async loadCodiciRapidi(): Promise<void> {
     this.deviceListState.set('loading');
-    let response;
-    try {
-      response = await this.http.get<DeviceCode[]>(DispatcherPath.GET_CODICI_RAPIDI);
-    } catch (error) {
-      // The dispatcher client has shown its notice; the list stays empty until a retry.
-      this.reporter.report('Device list not received', error);
-      this.deviceListState.set('failed');
-      return;
-    }
-    const codici = codiciFromAnswer(response);
-    this.codiciRapidi.set(codici);
-    this.deviceListState.set(codici.length > 0 ? 'ready' : 'failed');
+    const { devices, kept } = await this.deviceLists.load();
+    this.codiciRapidi.set(devices);
+    this.deviceListState.set(devices.length === 0 ? 'failed' : kept ? 'kept' : 'ready');
   }
 
   /** Scrolls the device list, and only it, so that the device at `index` shows in its middle. */
