@@ -20,6 +20,9 @@ import { readingAlerts } from '@core/reading-timers';
 import { FakeAppExit } from '@platform/app-exit.fake';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { SiteStorage } from '@platform/site-storage';
+import { FakeSiteStorage } from '@platform/site-storage.fake';
+import { NOT_KEPT_WARNING, nearlyFullWarning } from '@core/storage-warnings';
 import { deferred } from '@testing/deferred';
 import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
@@ -98,8 +101,10 @@ describe('home list screen', () => {
   const sendAll = { run: vi.fn((events: SendAllEvents) => sendAllRun(events)) };
 
   let reminders: FakeLocalAlerts;
+  let siteStorage: FakeSiteStorage;
 
   beforeEach(() => {
+    siteStorage = new FakeSiteStorage();
     vi.useFakeTimers();
     vi.clearAllMocks();
     stored = [];
@@ -126,6 +131,7 @@ describe('home list screen', () => {
         { provide: AppExit, useValue: appExit },
         { provide: LocalAlerts, useValue: reminders },
         { provide: SendAllService, useValue: sendAll },
+        { provide: SiteStorage, useFactory: () => siteStorage },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('it', {
@@ -241,6 +247,29 @@ describe('home list screen', () => {
       (fixture.nativeElement as HTMLElement).querySelector('app-help-overlay [role="dialog"]') !== null,
     ).toBe(helpShown);
     expect(preferences.values.get('ope_help_main')).toBe('true');
+  });
+
+  it.each([
+    { browser: 'keeping the data, with room', kept: true, use: { usage: 5, quota: 100 }, shown: [] },
+    {
+      browser: 'that may clear the data, nearly full',
+      kept: false,
+      use: { usage: 95, quota: 100 },
+      shown: [NOT_KEPT_WARNING, nearlyFullWarning(95)],
+    },
+  ])('with a browser $browser, the warnings above the list are $shown, read after its rows', async (row) => {
+    siteStorage = new FakeSiteStorage(row.kept, row.use);
+    const keep = vi.spyOn(siteStorage, 'keep');
+    stored = [record(1, 'ROSSI MARIO')];
+    const fixture = await show();
+
+    const shown = Array.from(
+      (fixture.nativeElement as HTMLElement).querySelectorAll('.storage-warning'),
+      (line) => (line.textContent ?? '').trim(),
+    );
+    expect(shown).toEqual(row.shown);
+    expect(shownNames(fixture)).toEqual(['main_component.utente: ROXXX MAXXX']);
+    expect(keep.mock.invocationCallOrder[0]).toBeGreaterThan(tests.latestListed.mock.invocationCallOrder[0]);
   });
 
   describe('deletion', () => {

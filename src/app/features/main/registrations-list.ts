@@ -39,6 +39,7 @@ import {
   cloudUploadOutline,
   openOutline,
   trashOutline,
+  warningOutline,
   waterOutline,
 } from 'ionicons/icons';
 import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
@@ -62,6 +63,7 @@ import { RegistrationRow, dayKey, registrationRow } from './registrations-by-day
 import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
 import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';
+import { StorageWarnings } from '@core/storage-warnings';
 import { latestOnly } from '@core/latest-only';
 import { Subscription } from 'rxjs';
 import { SEND_ALL_HEADER, SendAllResult, pendingText, progressText, sendAllText } from './send-all-text';
@@ -183,8 +185,11 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly platform = inject(Platform);
   private readonly appExit = inject(AppExit);
   private readonly readingTimers = inject(ReadingTimers);
+  private readonly storage = inject(StorageWarnings);
 
   protected readonly helpVisible = signal(false);
+  /** What puts the tests kept on the phone at risk: shown above the list. */
+  protected readonly storageWarnings = signal<readonly string[]>([]);
   private readonly latestRefresh = latestOnly();
   private readonly latestPendingCount = latestOnly();
   private backAction: Subscription | undefined;
@@ -291,6 +296,7 @@ export class RegistrationsListPage implements ToolbarContext {
       cloudUploadOutline,
       openOutline,
       trashOutline,
+      warningOutline,
       waterOutline,
     });
     // The rows to read and render depend on where the list is: read and measure after each render.
@@ -328,6 +334,17 @@ export class RegistrationsListPage implements ToolbarContext {
       this.reporter.report('First-visit mark of the home list not readable', error);
     }
     await this.refreshList();
+    // Read once the list is up: the first rows never wait for the browser's answers.
+    await this.readStorageWarnings();
+  }
+
+  private async readStorageWarnings(): Promise<void> {
+    const warnings = await this.storage.read();
+    if (warnings.join() !== this.storageWarnings().join()) {
+      this.storageWarnings.set(warnings);
+      // The list moves down (or up) with them: where it lies is measured again once they are drawn.
+      afterNextRender(() => this.measure(), { injector: this.injector });
+    }
   }
 
   help(): void {
