@@ -44,6 +44,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     locale: 'it-IT',
     trace: 'retain-on-failure',
+    // The app's service worker would fetch what a journey routes past `page.route`: the journeys of the
+    // web app kept for starts without a network allow it themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

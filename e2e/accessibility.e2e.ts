@@ -28,7 +28,7 @@ import {
 } from './support/screens';
 import { openSettings, settingsFields } from './support/settings-screen';
 import { DEMO_PIN } from './support/stand-in';
-import { ownerRecord, removePreference, seedPeople, seedTests } from './support/storage';
+import { ownerRecord, removePreference, seedPeople, seedTests, stubSiteStorage } from './support/storage';
 import { DEVICE, FINISHED_RAPID_ANSWERS, answerRapidTest, ownerTestRecord } from './support/test-entry';
 
 /*
@@ -418,4 +418,38 @@ test('scanner preview', async ({ page }) => {
   await expect(scannerPreview(page).locator('video')).toBeVisible();
   await expect(scannerPreview(page).getByRole('dialog')).toHaveAccessibleName(/\w/);
   await check(page, 'scanner preview');
+});
+
+test('web app warnings: data at risk on the home list, a new version, the PIN screen without a network', async ({
+  page,
+  context,
+}) => {
+  await stubSiteStorage(page, { persisted: false, persist: false, usage: 95, quota: 100 });
+  await onboard(page);
+  await expect(homeScreen(page).locator('.storage-warning')).toHaveCount(2);
+  await check(page, 'home list with the storage warnings');
+
+  // The worker's word that a new version is ready, as it reaches the page; it is heard once the
+  // first screen is up, so it is said again until the notice shows.
+  await expect(async () => {
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', {
+          data: { type: 'VERSION_READY', currentVersion: { hash: 'a1' }, latestVersion: { hash: 'b2' } },
+        }),
+      ),
+    );
+    await expect(notice(page)).toContainText('nuova versione', { timeout: 1000 });
+  }).toPass();
+  await check(page, 'new version notice');
+  await notice(page).getByRole('button', { name: 'Più tardi' }).click();
+  await expect(notice(page)).toHaveCount(0);
+
+  // A new tab asks for the PIN; the network goes while it shows.
+  const other = await context.newPage();
+  await other.goto('./#/login');
+  await expect(loginScreen(other)).toBeVisible();
+  await context.setOffline(true);
+  await expect(loginScreen(other).getByText('Nessuna connessione di rete', { exact: false })).toBeVisible();
+  await check(other, 'login without a network');
 });

@@ -229,3 +229,40 @@ export async function seedPeople(page: Page, people: Record<string, unknown>[]):
     }
   }, people);
 }
+
+/** What the browser answers about the room of the app's data. */
+export interface SiteStorageAnswers {
+  /** Whether it keeps the data already, and whether it agrees to when asked. */
+  persisted: boolean;
+  persist: boolean;
+  usage: number;
+  quota: number;
+}
+
+interface StubbedStorage {
+  __siteStorage: SiteStorageAnswers & { persistRequests: number };
+}
+
+/**
+ * Makes the browser answer so from the next page load on, counting the requests to keep the data
+ * since that load (`persistRequests`); `setStorageUsage` changes the room taken meanwhile.
+ */
+export async function stubSiteStorage(page: Page, answers: SiteStorageAnswers): Promise<void> {
+  await page.addInitScript((given: SiteStorageAnswers) => {
+    const state = { ...given, persistRequests: 0 };
+    (window as unknown as StubbedStorage).__siteStorage = state;
+    const storage = navigator.storage;
+    storage.persisted = async () => state.persisted;
+    storage.persist = async () => {
+      state.persistRequests++;
+      return state.persist;
+    };
+    storage.estimate = async () => ({ usage: state.usage, quota: state.quota });
+  }, answers);
+}
+
+export const persistRequests = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as StubbedStorage).__siteStorage.persistRequests);
+
+export const setStorageUsage = (page: Page, usage: number): Promise<void> =>
+  page.evaluate((taken) => void ((window as unknown as StubbedStorage).__siteStorage.usage = taken), usage);
