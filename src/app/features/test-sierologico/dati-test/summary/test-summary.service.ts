@@ -114,15 +114,14 @@ export class TestSummaryService {
    */
   private async invia(record: TestSierologico, host: SummaryHost): Promise<void> {
     const outcome = await this.upload.send(record, () => host.updateDB(true), this.cover);
-    const told = NOT_SENT_NOTICES[outcome];
-    if (told) {
-      void this.notice.show(told);
-    }
+    // A notice sits above the action button of the screen it is shown on: one about a test the
+    // dispatcher has is shown on the home list, once this screen has gone.
     if (isWithDispatcher(outcome)) {
       await this.nav.navigateRoot('/main');
     }
-    if (outcome === 'sent and stored') {
-      void this.notice.show(UPLOAD_DONE, UPLOAD_DONE_MS);
+    const told = outcome === 'sent and stored' ? UPLOAD_DONE : NOT_SENT_NOTICES[outcome];
+    if (told) {
+      void this.notice.show(told, outcome === 'sent and stored' ? UPLOAD_DONE_MS : undefined);
     }
   }
 }
