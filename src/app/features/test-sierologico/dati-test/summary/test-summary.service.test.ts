@@ -131,7 +131,11 @@ describe('TestSummaryService', () => {
         {
           provide: LoadingService,
           useValue: {
-            loadingPresent: vi.fn(async () => void events.push('loadingPresent')),
+            // The cover shows only once the dialogs have closed.
+            loadingPresent: vi.fn(
+              async () =>
+                void events.push(alerts.showing.length ? 'loadingPresent over a dialog' : 'loadingPresent'),
+            ),
             loadingDismiss: vi.fn(async () => void events.push('loadingDismiss')),
           },
         },
