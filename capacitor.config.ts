@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'org.example.brelomin',
-  appName: 'brelomin',
+  appName: 'brelomin Test rapidi',
   webDir: 'dist/app/browser',
   android: {
     allowMixedContent: false,

@@ -41,19 +41,23 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Faults inside Ionic's own shadow DOM that the app cannot reach, each left out by its rule and its
- * exact target only (every other rule still checks these elements):
- * - the calendar of `ion-datetime` marks its chosen day, a button, with `aria-selected`, which ARIA
- *   allows only on options, rows, tabs and cells;
- * - its month and year toggle is named by an aria-label that leaves out the month it shows.
+ * Faults that are not the app's, each left out by its rule and its exact target only (every other rule
+ * still checks these elements):
+ * - Ionic's own shadow DOM, which the app cannot reach: the calendar of `ion-datetime` marks its chosen
+ *   day, a button, with `aria-selected`, which ARIA allows only on options, rows, tabs and cells; its
+ *   month and year toggle is named by an aria-label that leaves out the month it shows;
+ * - axe 4.13 (the last for Node 20): the label of a select whose list is open lies under the list,
+ *   which this axe does not see, so it judges the label's colour on the page's white (later versions
+ *   report it as covered).
  */
-const IONIC_FAULTS: { rule: string; target: string[] }[] = [
+const KNOWN_FAULTS: { rule: string; target: string[] }[] = [
   { rule: 'aria-allowed-attr', target: ['ion-datetime', '.calendar-day-active'] },
   { rule: 'label-content-name-mismatch', target: ['ion-datetime', '.calendar-month-year-toggle'] },
+  { rule: 'color-contrast', target: ['.select-expanded', '.label-text'] },
 ];
 
-function isIonicFault(rule: string, target: unknown): boolean {
-  return IONIC_FAULTS.some(
+function isKnownFault(rule: string, target: unknown): boolean {
+  return KNOWN_FAULTS.some(
     (fault) => fault.rule === rule && JSON.stringify([fault.target]) === JSON.stringify(target),
   );
 }
@@ -78,7 +82,7 @@ async function check(page: Page, where: string): Promise<void> {
     if (!FAILING_IMPACTS.has(violation.impact ?? '')) {
       continue;
     }
-    for (const node of violation.nodes.filter((node) => !isIonicFault(violation.id, node.target))) {
+    for (const node of violation.nodes.filter((node) => !isKnownFault(violation.id, node.target))) {
       failures.push(
         `${where}: [${violation.impact}] ${violation.id} at ${JSON.stringify(node.target)}\n` +
           `    ${violation.help} (${violation.helpUrl})\n    ${node.failureSummary?.replace(/\n/g, '\n    ')}`,

@@ -122,7 +122,9 @@ test.describe('qualification step', () => {
       await expect(field(step, 'Utente')).toHaveValue('MIO ');
 
       await step.getByRole('button', { name: 'Cerca Area specifica' }).click();
-      await actionSheet(page, 'Seleziona dalla lista').getByRole('radio', { name: 'Sistema 118' }).click();
+      const sheet = actionSheet(page, 'Seleziona dalla lista');
+      await expect(sheet.getByRole('button', { name: 'Annulla', exact: true })).toBeVisible();
+      await sheet.getByRole('radio', { name: 'Sistema 118' }).click();
       await expect(listChoice(step, 'Area specifica').button).toHaveAccessibleName(
         'Area specifica, Sistema 118',
       );

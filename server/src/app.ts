@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
@@ -12,6 +11,7 @@ import {
 } from '../../contract/dispatcher-api';
 import { createFieldCodec } from '../../contract/field-codec';
 import { TAX_CODE_PATTERN } from '../../contract/tax-code';
+import { serveApp } from './app-files';
 import { bodyShapeFault } from './body-shape';
 import { PIN_PATTERN, newToken, pinMatches, sameSecret, tokenExpiresAt, tokenHash } from './credentials';
 import { PinAttempts } from './pin-attempts';
@@ -414,7 +414,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
 
   if (options.appDir) {
-    await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'] });
+    await serveApp(app, options.appDir, options.log);
   }
   return app;
 }

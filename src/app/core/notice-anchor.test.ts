@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { noticeAnchor } from './notice-anchor';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SCREEN_CHANGE_LIMIT_MS, noticeAnchor, screensSettled } from './notice-anchor';
 
 function outlet(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -27,12 +27,6 @@ describe('where the notice leaves room for the main action', () => {
       anchor: 'footer',
     },
     {
-      screens: 'two screens during a transition: the entering one, last',
-      html: `<div class="ion-page"><ion-fab id="leaving" vertical="bottom"></ion-fab></div>
-             <div class="ion-page"><ion-fab id="entering" vertical="bottom"></ion-fab></div>`,
-      anchor: 'entering',
-    },
-    {
       screens: 'a screen with neither',
       html: `<div class="ion-page"><ion-content></ion-content></div>`,
       anchor: undefined,
@@ -40,5 +34,34 @@ describe('where the notice leaves room for the main action', () => {
     { screens: 'no screen yet', html: '', anchor: undefined },
   ])('$screens: $anchor', ({ html, anchor }) => {
     expect(noticeAnchor(outlet(html))?.id).toBe(anchor);
+  });
+});
+
+describe('a notice asked for during a change of screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the screen going away to leave, whichever of the two it is, and is placed on the other', async () => {
+    vi.useFakeTimers();
+    // Back to an earlier screen: the one going away is the last in the page.
+    const root = outlet(`<div class="ion-page"><ion-fab id="staying" vertical="bottom"></ion-fab></div>
+                         <div class="ion-page" id="leaving"><ion-footer id="going"></ion-footer></div>`);
+    let settled = false;
+    void screensSettled(root).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(settled).toBe(false);
+
+    root.querySelector('#leaving')?.remove();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(settled).toBe(true);
+    expect(noticeAnchor(root)?.id).toBe('staying');
+  });
+
+  it('does not wait for ever when two screens stay shown', async () => {
+    vi.useFakeTimers();
+    const root = outlet(`<div class="ion-page"></div><div class="ion-page"></div>`);
+    let settled = false;
+    void screensSettled(root).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(SCREEN_CHANGE_LIMIT_MS + 20);
+    expect(settled).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { escapeHtml } from '@shared/escape-html';
-import { noticeAnchor } from './notice-anchor';
+import { noticeAnchor, screensSettled } from './notice-anchor';
 
 /** How long the standard notice stays when nobody closes it. */
 export const NOTICE_DURATION_MS = 5000;
@@ -24,13 +24,15 @@ export class NoticeService {
     const toast = await this.injector.get(ToastController).create({
       message: escapeHtml(message),
       position: 'bottom',
-      positionAnchor: noticeAnchor(this.document),
       cssClass: 'standard-notice',
       duration: durationMs,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
     // The toast sets no text alignment of its own, so the message inherits this one.
     toast.style.textAlign = 'center';
+    // The anchor is chosen last, on the screen that stays once a change of screen has ended.
+    await screensSettled(this.document);
+    toast.positionAnchor = noticeAnchor(this.document);
     await toast.present();
   }
 }

@@ -131,7 +131,11 @@ describe('TestSummaryService', () => {
         {
           provide: LoadingService,
           useValue: {
-            loadingPresent: vi.fn(async () => void events.push('loadingPresent')),
+            // The cover shows only once the dialogs have closed.
+            loadingPresent: vi.fn(
+              async () =>
+                void events.push(alerts.showing.length ? 'loadingPresent over a dialog' : 'loadingPresent'),
+            ),
             loadingDismiss: vi.fn(async () => void events.push('loadingDismiss')),
           },
         },
@@ -376,9 +380,16 @@ describe('TestSummaryService', () => {
       expect(events).toEqual(['loadingPresent', 'claim', 'loadingDismiss']);
     });
 
-    it('a test taken whose uploaded state cannot be stored is kept as sent, told, and the home list opens', async () => {
+    it('a test taken whose uploaded state cannot be stored is kept as sent, and told on the home list', async () => {
       const record = openTestRecord();
       uploadedWriteFails = true;
+      // A notice sits above the action button of the screen then shown: it must be the home list's.
+      const notice = TestBed.inject(NoticeService);
+      const show = notice.show.bind(notice);
+      notice.show = async (message: string) => {
+        events.push('notice');
+        await show(message);
+      };
       await pressInvia(record, screenFor(record));
       await vi.runAllTimersAsync();
 
@@ -386,7 +397,7 @@ describe('TestSummaryService', () => {
       expect(events.filter((event) => event === 'write failed')).toHaveLength(2);
       expect(JSON.parse(preferences.values.get(PreferenceKeys.sentTests) ?? '[]')).toEqual([record.guid]);
       expect(notices).toEqual([SENT_NOT_STORED]);
-      expect(events.slice(-2)).toEqual(['loadingDismiss', 'navigate /main']);
+      expect(events.slice(-3)).toEqual(['loadingDismiss', 'navigate /main', 'notice']);
     });
   });
 });

@@ -43,6 +43,9 @@ export const UPLOAD_DONE_MS = 3000;
 /** The start of an upload whose record has left the database meanwhile (deleted in another page). */
 export const TEST_GONE = 'Questo test non è più sul telefono: non è stato inviato.';
 
+/** The completion dialog's button that sends the test. */
+const SEND_ROLE = 'send';
+
 /** What the summary tells after an upload that did not send the test now; nothing after a double tap. */
 const NOT_SENT_NOTICES: Partial<Record<UploadOutcome, string>> = {
   busy: SENDING_ELSEWHERE,
@@ -91,18 +94,27 @@ export class TestSummaryService {
     await alert.present();
   }
 
-  /** Cleans the record and says where its data will go; "INDIETRO" leaves the clean-up for the next save. */
+  /**
+   * Cleans the record and says where its data will go; "INDIETRO" leaves the clean-up for the next save.
+   * "INVIA" sends once the dialog has gone: the upload's cover, shown while the dialog was still closing
+   * and closed before it, would leave every screen hidden from screen readers (each overlay, as it
+   * starts closing, gives the screens back only when it is the last one open).
+   */
   private async conferma(record: TestSierologico, host: SummaryHost): Promise<void> {
     applyCleanup(record);
     const alert = await this.alerts.create({
       header: COMPLETION_HEADER,
       message: completionMessage(record),
       buttons: [
-        { text: 'INVIA', handler: () => void this.invia(record, host) },
+        { text: 'INVIA', role: SEND_ROLE },
         { text: 'INDIETRO', role: 'cancel' },
       ],
     });
     await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role === SEND_ROLE) {
+      await this.invia(record, host);
+    }
   }
 
   /**
@@ -114,15 +126,14 @@ export class TestSummaryService {
    */
   private async invia(record: TestSierologico, host: SummaryHost): Promise<void> {
     const outcome = await this.upload.send(record, () => host.updateDB(true), this.cover);
-    const told = NOT_SENT_NOTICES[outcome];
-    if (told) {
-      void this.notice.show(told);
-    }
+    // A notice sits above the action button of the screen it is shown on: one about a test the
+    // dispatcher has is shown on the home list, once this screen has gone.
     if (isWithDispatcher(outcome)) {
       await this.nav.navigateRoot('/main');
     }
-    if (outcome === 'sent and stored') {
-      void this.notice.show(UPLOAD_DONE, UPLOAD_DONE_MS);
+    const told = outcome === 'sent and stored' ? UPLOAD_DONE : NOT_SENT_NOTICES[outcome];
+    if (told) {
+      void this.notice.show(told, outcome === 'sent and stored' ? UPLOAD_DONE_MS : undefined);
     }
   }
 }
