@@ -5,12 +5,12 @@
 //   node scripts/app-icons.mjs            every picture
 //   node scripts/app-icons.mjs --web      only the manifest icons
 // Chromium is found as the browser tests find it: CHROMIUM_PATH, else chromium on PATH.
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from './chromium-path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webOnly = process.argv.includes('--web');
@@ -103,23 +103,6 @@ function pictures() {
     ),
   ];
   return [...web, ...android, ...androidSplash, ...ios];
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) {
-        return found;
-      }
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 /** The pixels of one picture, RGBA, drawn on a canvas of its size (base64, to cross to Node). */

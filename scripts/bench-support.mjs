@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium-path.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'dist/local/browser');
@@ -34,22 +35,17 @@ export function fail(script, message) {
   process.exit(1);
 }
 
-export function chromiumPath(script) {
-  if (process.env.CHROMIUM_PATH) {
-    return process.env.CHROMIUM_PATH;
+function systemChromium(script) {
+  try {
+    return chromiumPath();
+  } catch (error) {
+    return fail(script, error.message);
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
-    if (found) {
-      return found;
-    }
-  }
-  return fail(script, 'Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 export function launchBrowser(script, args = []) {
   return playwright.chromium.launch({
-    executablePath: chromiumPath(script),
+    executablePath: systemChromium(script),
     headless: true,
     args: [
       '--disable-background-networking',

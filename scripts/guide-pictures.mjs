@@ -6,10 +6,10 @@
 // Run it by hand after changing a drawing and commit the pictures; it is not part of `npm test`.
 // It uses the system Chromium (`chromium` on PATH, or CHROMIUM_PATH), as the browser tests do.
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium-path.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'scripts/guide-pictures');
@@ -20,24 +20,6 @@ const SCALE = 2;
 const QUALITY = 80;
 /** The nine pictures travel with the app: together they must stay small. */
 const BUDGET_BYTES = 400 * 1024;
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) {
-        return found;
-      }
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 const names = readdirSync(sources)
   .filter((file) => file.endsWith('.svg'))
