@@ -67,15 +67,24 @@ function isKnownFault(rule: string, target: unknown): boolean {
  * is half transparent, and its text would be judged on colours it never keeps.
  */
 async function check(page: Page, where: string): Promise<void> {
-  // A spinner turns for ever: only animations with an end are waited for.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
+  // A spinner turns for ever: only animations with an end are waited for, also those inside Ionic's
+  // shadow roots (a dialog or a notice coming in), which the document's own list leaves out.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let at = 0; at < roots.length; at++) {
+      for (const element of roots[at].querySelectorAll('*')) {
+        if (element.shadowRoot) {
+          roots.push(element.shadowRoot);
+        }
+      }
+    }
+    return roots
+      .flatMap((root) => root.getAnimations())
       .every(
         (animation) =>
           animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+      );
+  });
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   const failures: string[] = [];
   for (const violation of results.violations) {
@@ -445,6 +454,8 @@ test('web app warnings: data at risk on the home list, a new version, the PIN sc
     );
     await expect(notice(page)).toContainText('nuova versione', { timeout: 1000 });
   }).toPass();
+  // The notice is in the page from its creation, and shows a moment later.
+  await expect(notice(page)).toBeVisible();
   await check(page, 'new version notice');
   await notice(page).getByRole('button', { name: 'Più tardi' }).click();
   await expect(notice(page)).toHaveCount(0);
