@@ -1,9 +1,9 @@
-import { DOCUMENT, DestroyRef, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppWorker } from '@platform/app-worker';
 import { escapeHtml } from '@shared/escape-html';
 import { ErrorReporter } from './error-reporter';
-import { noticeAnchor } from './notice-anchor';
+import { NoticeService } from './notice.service';
 import { UploadState } from './upload-state';
 
 export const NEW_VERSION_TEXT = "È disponibile una nuova versione dell'app.";
@@ -24,8 +24,7 @@ export class NewVersionNotice {
   private readonly worker = inject(AppWorker);
   private readonly uploads = inject(UploadState);
   private readonly reporter = inject(ErrorReporter);
-  private readonly injector = inject(EnvironmentInjector);
-  private readonly document = inject(DOCUMENT);
+  private readonly notice = inject(NoticeService);
   private readonly destroyRef = inject(DestroyRef);
   private offered = false;
 
@@ -48,20 +47,11 @@ export class NewVersionNotice {
     }
     this.offered = true;
     try {
-      // The toast is loaded with the first notice: start-up shows none.
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({
-        message: escapeHtml(NEW_VERSION_TEXT),
-        position: 'bottom',
-        positionAnchor: noticeAnchor(this.document),
-        cssClass: 'standard-notice',
-        buttons: [
-          { text: RELOAD_BUTTON, handler: () => this.reloadUnlessUploading(toast) },
-          { text: LATER_BUTTON, role: 'cancel' },
-        ],
-      });
+      const toast = await this.notice.ask(NEW_VERSION_TEXT, [
+        { text: RELOAD_BUTTON, handler: () => this.reloadUnlessUploading(toast) },
+        { text: LATER_BUTTON, role: 'cancel' },
+      ]);
       void toast.onDidDismiss().then(() => (this.offered = false));
-      await toast.present();
     } catch (error) {
       this.offered = false;
       throw error;

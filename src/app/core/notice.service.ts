@@ -1,4 +1,5 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type { ToastButton, ToastOptions } from '@ionic/angular';
 import { escapeHtml } from '@shared/escape-html';
 import { noticeAnchor, screensSettled } from './notice-anchor';
 
@@ -19,17 +20,37 @@ export class NoticeService {
   private readonly document = inject(DOCUMENT);
 
   async show(message: string, durationMs = NOTICE_DURATION_MS): Promise<void> {
-    // The toast is loaded with the first notice: start-up shows none.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({
-      message: escapeHtml(message),
-      position: 'bottom',
-      cssClass: 'standard-notice',
+    const toast = await this.create(message, {
       duration: durationMs,
       buttons: [{ text: 'OK', role: 'cancel' }],
     });
     // The toast sets no text alignment of its own, so the message inherits this one.
     toast.style.textAlign = 'center';
+    await this.present(toast);
+  }
+
+  /**
+   * A notice with actions of its own that stays until one of them closes it, placed as the standard
+   * one; resolves to it once shown, for its message to change while it shows.
+   */
+  async ask(message: string, buttons: ToastButton[]): Promise<HTMLIonToastElement> {
+    const toast = await this.create(message, { buttons });
+    await this.present(toast);
+    return toast;
+  }
+
+  private async create(message: string, options: ToastOptions): Promise<HTMLIonToastElement> {
+    // The toast is loaded with the first notice: start-up shows none.
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController).create({
+      message: escapeHtml(message),
+      position: 'bottom',
+      cssClass: 'standard-notice',
+      ...options,
+    });
+  }
+
+  private async present(toast: HTMLIonToastElement): Promise<void> {
     // The anchor is chosen last, on the screen that stays once a change of screen has ended.
     await screensSettled(this.document);
     toast.positionAnchor = noticeAnchor(this.document);
