@@ -252,7 +252,8 @@ export class FakeToast extends FakeOverlay {
   message: string | IonicSafeString | undefined;
   readonly position: NonNullable<ToastOptions['position']>;
   readonly duration: number;
-  readonly buttons: (ToastButton | string)[];
+  /** Like Ionic's, they may be set after the toast is made, before it shows. */
+  buttons: (ToastButton | string)[];
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: ToastOptions, showing: FakeToast[]) {

@@ -47,8 +47,8 @@ export class NewVersionNotice {
     }
     this.offered = true;
     try {
-      const toast = await this.notice.ask(NEW_VERSION_TEXT, [
-        { text: RELOAD_BUTTON, handler: () => this.reloadUnlessUploading(toast) },
+      const toast = await this.notice.ask(NEW_VERSION_TEXT, (shown) => [
+        { text: RELOAD_BUTTON, handler: () => this.reloadUnlessUploading(shown) },
         { text: LATER_BUTTON, role: 'cancel' },
       ]);
       void toast.onDidDismiss().then(() => (this.offered = false));

@@ -31,10 +31,15 @@ export class NoticeService {
 
   /**
    * A notice with actions of its own that stays until one of them closes it, placed as the standard
-   * one; resolves to it once shown, for its message to change while it shows.
+   * one; resolves to it once shown. Its actions are made for it, so that they can change its message
+   * while it shows, from the moment it can be tapped.
    */
-  async ask(message: string, buttons: ToastButton[]): Promise<HTMLIonToastElement> {
-    const toast = await this.create(message, { buttons });
+  async ask(
+    message: string,
+    buttons: (notice: HTMLIonToastElement) => ToastButton[],
+  ): Promise<HTMLIonToastElement> {
+    const toast = await this.create(message, {});
+    toast.buttons = buttons(toast);
     await this.present(toast);
     return toast;
   }
