@@ -44,7 +44,8 @@ export class NativeBarcodeScanner implements BarcodeScanner {
       // A beep that cannot sound takes nothing from the read.
       void playScanBeep().catch(() => undefined);
     }
-    return { cancelled: false, text: first.rawValue, format: first.format };
+    // The machine-readable value exists only for UTF-8 contents; the human-readable one is always there.
+    return { cancelled: false, text: first.rawValue ?? first.displayValue, format: first.format };
   }
 
   /**
