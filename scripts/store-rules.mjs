@@ -178,6 +178,25 @@ export const STORE_RULES = [
     },
   },
   {
+    id: 'edge-to-edge',
+    rule: 'footers clear of the system bars on Android 15+: viewport-fit=cover and Capacitor 8 insets handling on',
+    check({ read }) {
+      const config = read('capacitor.config.ts');
+      const index = read('src/index.html');
+      return [
+        ...(/<meta name="viewport" content="[^"]*viewport-fit=cover/.test(index)
+          ? []
+          : ['src/index.html: the viewport is not viewport-fit=cover']),
+        ...(/insetsHandling:\s*'(native|css)'/.test(config)
+          ? []
+          : ["capacitor.config.ts: SystemBars insetsHandling is not 'native' or 'css'"]),
+        ...(/adjustMarginsForEdgeToEdge/.test(config)
+          ? ['capacitor.config.ts: adjustMarginsForEdgeToEdge is gone in Capacitor 8']
+          : []),
+      ];
+    },
+  },
+  {
     id: 'ios-deployment-target',
     rule: `iOS deployment target at least ${MIN_IOS} in ${PODFILE} and in every build configuration of ${PBXPROJ}`,
     check({ read }) {
