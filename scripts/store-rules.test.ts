@@ -19,6 +19,8 @@ const FILES = [
   'ios/App/Podfile',
   'ios/App/App.xcodeproj/project.pbxproj',
   'ios/App/App/PrivacyInfo.xcprivacy',
+  'capacitor.config.ts',
+  'src/index.html',
 ];
 
 describe('the native projects as committed', () => {
@@ -95,6 +97,12 @@ describe('a store rule broken by hand', () => {
           '<uses-permission android:name="android.permission.USE_EXACT_ALARM" />\n</manifest>',
         ),
     ],
+    [
+      'edge-to-edge',
+      'capacitor.config.ts',
+      (t) => t.replace("insetsHandling: 'native'", "insetsHandling: 'disable'"),
+    ],
+    ['edge-to-edge', 'src/index.html', (t) => t.replace('viewport-fit=cover, ', '')],
     [
       'ios-deployment-target',
       'ios/App/Podfile',
