@@ -114,4 +114,62 @@ describe('the reading timers', () => {
     await timers.stop(3);
     expect(alerts.pending().map(({ id }) => id)).toEqual([8, 9]);
   });
+
+  describe("where the phone holds reminders back without the user's leave", () => {
+    beforeEach(() => {
+      alerts.exact = false;
+    });
+
+    it('explain once, open the setting, and once allowed schedule every running timer again on time', async () => {
+      stored = [{ id: 2, sync: false, avvio_lettura: minutesFrom(NOW, -5) }];
+      const record: TestSierologico = { id: 3, sync: false };
+      await timers.start(record, NOW);
+      expect(alerts.exactIds()).toEqual([]);
+      const explain = vi.fn(async () => true);
+
+      expect(await timers.makeOnTime(record, explain)).toBe(true);
+
+      expect(explain).toHaveBeenCalledTimes(1);
+      expect(alerts.exactRequests).toBe(1);
+      expect(alerts.exactIds()).toEqual([4, 5, 6, 7]);
+      expect(await timers.onTime()).toBe(true);
+    });
+
+    it.each([
+      ['the operator declines the explanation', false, true, 0],
+      ['the user refuses in the setting', true, false, 1],
+    ])(
+      'leave the reminders late when %s, and never explain again in this run',
+      async (_, goOn, allow, asked) => {
+        alerts.exactWhenAsked = allow;
+        const record: TestSierologico = { id: 3, sync: false };
+        await timers.start(record, NOW);
+        const explain = vi.fn(async () => goOn);
+
+        expect(await timers.makeOnTime(record, explain)).toBe(false);
+        expect(await timers.makeOnTime(record, explain)).toBe(false);
+
+        expect(explain).toHaveBeenCalledTimes(1);
+        expect(alerts.exactRequests).toBe(asked);
+        expect(alerts.exactIds()).toEqual([]);
+        expect(alerts.pending().map(({ id }) => id)).toEqual([6, 7]);
+      },
+    );
+
+    it('open the setting again on request, without the explanation', async () => {
+      const record: TestSierologico = { id: 3, sync: false };
+      await timers.start(record, NOW);
+      await timers.makeOnTime(record, async () => false);
+
+      expect(await timers.askOnTime(record)).toBe(true);
+      expect(alerts.exactIds()).toEqual([6, 7]);
+    });
+  });
+
+  it('never explain nor open the setting where reminders already come on time', async () => {
+    const explain = vi.fn(async () => true);
+    expect(await timers.makeOnTime({ id: 3, sync: false }, explain)).toBe(true);
+    expect(explain).not.toHaveBeenCalled();
+    expect(alerts.exactRequests).toBe(0);
+  });
 });

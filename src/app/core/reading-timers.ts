@@ -47,6 +47,8 @@ export function readingAlerts(record: TestSierologico): LocalAlert[] {
 export class ReadingTimers {
   private readonly alerts = inject(LocalAlerts);
   private readonly tests = inject(DbTestSierologiciService);
+  /** The leave for exact reminders is asked for once per start of the app, not at every test. */
+  private exactTimingOffered = false;
 
   /**
    * Starts (or starts again) the timer of a stored record not yet uploaded, at `now`: sets its start
@@ -60,6 +62,41 @@ export class ReadingTimers {
     record.avvio_lettura = now;
     await this.alerts.requestPermission();
     await this.alerts.schedule(readingAlerts(record));
+  }
+
+  /** Whether the reminders scheduled now come on time (see `LocalAlerts.exactTiming`). */
+  onTime(): Promise<boolean> {
+    return this.alerts.exactTiming();
+  }
+
+  /**
+   * Makes the reminders of a record's running timer come on time where the phone holds them back
+   * without the user's leave: once per start of the app, `explain` tells the operator why (true when
+   * the operator goes on), the phone's setting opens, and once allowed there the record's reminders are
+   * scheduled again, on time. True when its reminders come on time.
+   */
+  async makeOnTime(record: TestSierologico, explain: () => Promise<boolean>): Promise<boolean> {
+    if (await this.alerts.exactTiming()) {
+      return true;
+    }
+    if (this.exactTimingOffered) {
+      return false;
+    }
+    this.exactTimingOffered = true;
+    return (await explain()) && this.askOnTime(record);
+  }
+
+  /**
+   * Opens the phone's setting for exact reminders; once allowed there, the reminders of this record and
+   * of every stored running timer are scheduled again, on time. True when they come on time.
+   */
+  async askOnTime(record: TestSierologico): Promise<boolean> {
+    if (!(await this.alerts.askExactTiming())) {
+      return false;
+    }
+    await this.alerts.schedule(readingAlerts(record));
+    await this.restore();
+    return true;
   }
 
   /** Cancels the alerts of a record's timer: it has been uploaded, or its timer restarts elsewhere. */

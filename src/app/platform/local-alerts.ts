@@ -27,6 +27,17 @@ export abstract class LocalAlerts {
   abstract schedule(alerts: readonly LocalAlert[]): Promise<void>;
   /** Cancels the scheduled alerts with these ids; an id not scheduled is ignored. */
   abstract cancel(ids: readonly number[]): Promise<void>;
+  /**
+   * Whether alerts scheduled now come at their exact time. From Android 12 the phone may hold them back
+   * by several minutes unless the app may use exact alarms, which from Android 13 only the user allows,
+   * in the app's "Sveglie e promemoria" setting.
+   */
+  abstract exactTiming(): Promise<boolean>;
+  /**
+   * Opens the phone's setting where the user allows exact alarms for the app; settles once the user is
+   * back, true when they are allowed. Alerts scheduled before keep their timing: schedule them again.
+   */
+  abstract askExactTiming(): Promise<boolean>;
 }
 
 /**
@@ -60,6 +71,23 @@ export class NativeLocalAlerts extends LocalAlerts {
     if (ids.length > 0) {
       await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
     }
+  }
+
+  // iOS delivers local notifications at their time: the setting exists on Android only.
+  async exactTiming(): Promise<boolean> {
+    if (Capacitor.getPlatform() !== 'android') {
+      return true;
+    }
+    const { exact_alarm } = await LocalNotifications.checkExactNotificationSetting();
+    return exact_alarm === 'granted';
+  }
+
+  async askExactTiming(): Promise<boolean> {
+    if (Capacitor.getPlatform() !== 'android') {
+      return true;
+    }
+    const { exact_alarm } = await LocalNotifications.changeExactNotificationSetting();
+    return exact_alarm === 'granted';
   }
 }
 
@@ -100,6 +128,15 @@ export class BrowserLocalAlerts extends LocalAlerts {
 
   async cancel(ids: readonly number[]): Promise<void> {
     ids.forEach((id) => this.clear(id));
+  }
+
+  /** The page's timers run on time while the page is open, the only time they run at all. */
+  async exactTiming(): Promise<boolean> {
+    return true;
+  }
+
+  async askExactTiming(): Promise<boolean> {
+    return true;
   }
 
   private clear(id: number): void {

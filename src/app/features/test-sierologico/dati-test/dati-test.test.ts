@@ -14,7 +14,12 @@ import { Position } from '@platform/position';
 import { FakePosition } from '@platform/position.fake';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { LocalAlerts } from '@platform/local-alerts';
+import { FakeLocalAlerts } from '@platform/local-alerts.fake';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { FakeAlertController } from '@testing/ionic-fakes';
 import { NoticeService } from '@core/notice.service';
+import { ReadingTimers } from '@core/reading-timers';
 import { DatiTestPage, PLACE_SAVE_DELAY_MS } from './dati-test';
 import { DeviceListService } from './device-list.service';
 import { TestSummaryService } from './summary/test-summary.service';
@@ -26,6 +31,8 @@ describe('test data screen', () => {
   let position: FakePosition;
   let positionAllowed: boolean;
   let camera: FakeCamera;
+  let reminders: FakeLocalAlerts;
+  let dialogs: FakeAlertController;
   let injector: EnvironmentInjector;
   const updates: { id: number; record: TestSierologico }[] = [];
   const notices: string[] = [];
@@ -53,12 +60,15 @@ describe('test data screen', () => {
     position = new FakePosition();
     positionAllowed = true;
     camera = new FakeCamera();
-    const tests: Pick<DbTestSierologiciService, 'getById' | 'saveUnlessUploaded'> = {
+    reminders = new FakeLocalAlerts();
+    dialogs = new FakeAlertController();
+    const tests: Pick<DbTestSierologiciService, 'getById' | 'saveUnlessUploaded' | 'readingStartedSince'> = {
       getById: async (id) => (Number(id) === stored.id ? [structuredClone(stored)] : []),
       saveUnlessUploaded: async (id, record) => {
         updates.push({ id, record: structuredClone(record) });
         return 'saved';
       },
+      readingStartedSince: async () => [],
     };
     TestBed.configureTestingModule({});
     injector = createEnvironmentInjector(
@@ -79,6 +89,10 @@ describe('test data screen', () => {
         { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
         { provide: PreferenceStore, useValue: new FakePreferenceStore() },
         { provide: TestSummaryService, useValue: { preConferma: vi.fn(async () => undefined) } },
+        { provide: LocalAlerts, useValue: reminders },
+        // Made here, so that it schedules on the fake alerts above.
+        ReadingTimers,
+        { provide: AlertController, useValue: dialogs },
       ],
       TestBed.inject(EnvironmentInjector),
     );
@@ -235,5 +249,43 @@ describe('test data screen', () => {
     await screen.takePhoto();
     await settle();
     expect(updates.map((update) => update.record.esito_prelievo_foto)).toEqual(['bmV3']);
+  });
+
+  describe('reading reminders the phone may hold back', () => {
+    const late = (screen: DatiTestPage): boolean => screen['remindersLate']();
+
+    it('explains the leave once the timer starts and warns while it is refused, until allowed', async () => {
+      reminders.exact = false;
+      reminders.exactWhenAsked = false;
+      const screen = create();
+      await enter(screen);
+      const started = screen.startReadingTimer();
+      await settle();
+      expect(dialogs.top().header).toBe('Promemoria puntuali');
+      expect(dialogs.top().buttonTexts).toEqual(['Non ora', 'Apri impostazioni']);
+      await dialogs.press('Apri impostazioni');
+      await started;
+      expect(reminders.exactRequests).toBe(1);
+      expect(late(screen)).toBe(true);
+
+      // Back on the screen later: the warning stays, without the explanation again.
+      stored = { ...stored, avvio_lettura: new Date() };
+      await enter(screen);
+      expect(late(screen)).toBe(true);
+
+      reminders.exactWhenAsked = true;
+      await screen.allowExactReminders();
+      expect(reminders.exactRequests).toBe(2);
+      expect(late(screen)).toBe(false);
+      expect(reminders.exactIds()).toEqual([8, 9]);
+    });
+
+    it('neither explains nor warns where reminders come on time', async () => {
+      const screen = create();
+      await enter(screen);
+      await screen.startReadingTimer();
+      expect(dialogs.created).toEqual([]);
+      expect(late(screen)).toBe(false);
+    });
   });
 });

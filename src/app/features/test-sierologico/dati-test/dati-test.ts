@@ -79,6 +79,8 @@ import { ReadingCountdown } from '@shared/reading-countdown';
 
 /** Role of the button that keeps a result entered outside the reading window. */
 const KEEP_RESULT_ROLE = 'keep';
+/** The explanation of exact reminders: the operator goes on to the phone's setting. */
+const OPEN_SETTINGS_ROLE = 'settings';
 
 /** Most characters the place of a "POC" test may have. */
 export const LUOGO_MAX_LENGTH = 150;
@@ -165,6 +167,8 @@ export class DatiTestPage implements SummaryHost {
   protected readonly foto = signal('');
   /** When the reading timer of the record on screen started; undefined until it is started. */
   protected readonly readingStart = signal<Date | undefined>(undefined);
+  /** The phone may hold back the reminders of the running timer: exact alarms are not allowed. */
+  protected readonly remindersLate = signal(false);
   protected readonly readOnly = signal(false);
   /** Another tab is sending the record, as far as the last reading of it tells. */
   protected readonly sendingElsewhere = signal(false);
@@ -384,6 +388,47 @@ export class DatiTestPage implements SummaryHost {
     this.readingStart.set(record.avvio_lettura);
     void this.updateDB(false);
     await started.catch((error: unknown) => this.reporter.report('Reading reminders not scheduled', error));
+    await this.followReminderTiming(record, () =>
+      this.timers.makeOnTime(record, () => this.explainExactReminders()),
+    );
+  }
+
+  /** The warning's action: the phone's setting for exact reminders, without the explanation again. */
+  async allowExactReminders(): Promise<void> {
+    const record = this.record;
+    if (record && !this.readOnly()) {
+      await this.followReminderTiming(record, () => this.timers.askOnTime(record));
+    }
+  }
+
+  /** Shows whether the reminders of the record's timer come on time, as `find` tells. */
+  private async followReminderTiming(record: TestSierologico, find: () => Promise<boolean>): Promise<void> {
+    try {
+      const onTime = await find();
+      if (this.record === record) {
+        this.remindersLate.set(!onTime);
+      }
+    } catch (error) {
+      this.reporter.report('Reading reminders timing not known', error);
+    }
+  }
+
+  /** Why the app asks for exact alarms; true when the operator goes on to the phone's setting. */
+  private async explainExactReminders(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Promemoria puntuali',
+      message:
+        'Senza il tuo consenso il telefono può ritardare di alcuni minuti i promemoria della lettura, ' +
+        'anche quello che avvisa 2 minuti prima che la finestra di lettura si chiuda. Per riceverli ' +
+        'all\'ora giusta consenti "Sveglie e promemoria" nella schermata che si apre.',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Non ora', role: 'cancel' },
+        { text: 'Apri impostazioni', role: OPEN_SETTINGS_ROLE },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === OPEN_SETTINGS_ROLE;
   }
 
   /** The test guide, which brings the operator back to this record. */
@@ -504,6 +549,10 @@ export class DatiTestPage implements SummaryHost {
     this.foto.set(record?.esito_prelievo_foto ?? '');
     this.readingStart.set(record?.avvio_lettura);
     this.readOnly.set(record?.sync === true);
+    this.remindersLate.set(false);
+    if (record?.avvio_lettura !== undefined && record.sync !== true) {
+      void this.followReminderTiming(record, () => this.timers.onTime());
+    }
     this.sendingElsewhere.set(record !== undefined && record.sync !== true && this.uploads.isSending(record));
     this.slectForm.reset(
       {
