@@ -18,7 +18,7 @@ import {
   privacyDialog,
   registrationFields,
 } from './support/screens';
-import { typeOnSoftKeyboard } from './support/soft-keyboard';
+import { ownInput, typeOnSoftKeyboard } from './support/soft-keyboard';
 import { DEMO_PIN } from './support/stand-in';
 import { dispatcherFailing } from './support/notices';
 import {
@@ -195,7 +195,9 @@ test('the digits fields take only digits, from a hardware or an on-screen keyboa
 }) => {
   await seedPreferences(page, { ope_help_reg: 'true' });
   await page.goto('./#/registra_utente');
-  const { phone, card } = registrationFields(page);
+  const fields = registrationFields(page);
+  const phone = ownInput(page, fields.phone);
+  const card = ownInput(page, fields.card);
 
   await test.step('keys of a hardware keyboard', async () => {
     await phone.pressSequentially('333-12a.34');

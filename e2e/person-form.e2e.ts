@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { onboard } from './support/onboarding';
 import { actionSheet, alertDialog, field, picker, qualificationScreen, toolbar } from './support/screens';
-import { typeOnSoftKeyboard } from './support/soft-keyboard';
+import { ownInput, typeOnSoftKeyboard } from './support/soft-keyboard';
 import { seedPeople, tableRows } from './support/storage';
 
 /** The person form; a form left behind in the page stack stays in the page, hidden. */
@@ -175,7 +175,7 @@ test.describe('person form', () => {
   }) => {
     await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205B');
     await fillValid(page, new Date());
-    const phone = textbox(page, 'Numero telefono *');
+    const phone = ownInput(page, textbox(page, 'Numero telefono *'));
     await phone.fill('');
     await typeOnSoftKeyboard(page, phone, '+39 347 000-1111');
     await expect(phone).toHaveValue('393470001111');
