@@ -18,6 +18,7 @@ import {
   privacyDialog,
   registrationFields,
 } from './support/screens';
+import { ownInput, typeOnSoftKeyboard } from './support/soft-keyboard';
 import { DEMO_PIN } from './support/stand-in';
 import { dispatcherFailing } from './support/notices';
 import {
@@ -189,14 +190,41 @@ test('the back action on the home list leaves the app, never walking back to the
   });
 });
 
-test('a "-" typed in the phone number never keeps out the digits after it', async ({ page }) => {
+test('the digits fields take only digits, from a hardware or an on-screen keyboard, and the owner registers', async ({
+  page,
+}) => {
   await seedPreferences(page, { ope_help_reg: 'true' });
   await page.goto('./#/registra_utente');
-  const { phone } = registrationFields(page);
+  const fields = registrationFields(page);
+  const phone = ownInput(page, fields.phone);
+  const card = ownInput(page, fields.card);
 
-  await phone.pressSequentially('333-12a.34');
+  await test.step('keys of a hardware keyboard', async () => {
+    await phone.pressSequentially('333-12a.34');
+    await expect(phone).toHaveValue('3331234');
+    // Editing keys work: the caret moves back and a digit goes in before the last one.
+    await phone.press('ArrowLeft');
+    await phone.press('9');
+    await expect(phone).toHaveValue('33312394');
+  });
 
-  await expect(phone).toHaveValue('333-1234');
+  await test.step('an on-screen keyboard, whose keys are all "Unidentified"', async () => {
+    await fillRegistration(page, { ...OWNER, phone: '', card: '' });
+    await typeOnSoftKeyboard(page, phone, '+39 333 1234567');
+    await expect(phone).toHaveValue('393331234567');
+    await typeOnSoftKeyboard(page, card, '54-321');
+    await expect(card).toHaveValue('54321');
+  });
+
+  await test.step('the registration goes through with the digits', async () => {
+    const tokenRequest = page.waitForRequest((request) => request.url().endsWith('/auth/get_token'));
+    await saveRegistration(page);
+    expect((await tokenRequest).postDataJSON()).toMatchObject({
+      codice_fiscale: OWNER.cf,
+      numero_telefono: '393331234567',
+    });
+    await page.waitForURL(/#\/login$/);
+  });
 });
 
 test('a failed token request shows the error notice, stores nothing and gives the form back', async ({

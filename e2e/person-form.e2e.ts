@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { onboard } from './support/onboarding';
 import { actionSheet, alertDialog, field, picker, qualificationScreen, toolbar } from './support/screens';
+import { ownInput, typeOnSoftKeyboard } from './support/soft-keyboard';
 import { seedPeople, tableRows } from './support/storage';
 
 /** The person form; a form left behind in the page stack stays in the page, hidden. */
@@ -167,6 +168,23 @@ test.describe('person form', () => {
     expect(added.identificativo).toMatch(UUID_V4);
     expect(new URL(page.url().replace('#/', '')).searchParams.get('utente')).toBe(String(added.id));
     await expect(field(qualificationScreen(page), 'Utente')).toHaveValue('BIANCHI ANNA');
+  });
+
+  test('the phone takes only digits, from an on-screen keyboard too, and stores them as shown', async ({
+    page,
+  }) => {
+    await page.goto('./#/usr?codice_fiscale=BNCNNA85P41F205B');
+    await fillValid(page, new Date());
+    const phone = ownInput(page, textbox(page, 'Numero telefono *'));
+    await phone.fill('');
+    await typeOnSoftKeyboard(page, phone, '+39 347 000-1111');
+    await expect(phone).toHaveValue('393470001111');
+
+    await save(page).click();
+    await page.waitForURL(/#\/test_sierologico\?/);
+    expect(await people(page)).toEqual([
+      expect.objectContaining({ codice_fiscale: 'BNCNNA85P41F205B', numero_telefono: '393470001111' }),
+    ]);
   });
 
   test('a double tap stores one person; saving again after coming back changes that same person', async ({

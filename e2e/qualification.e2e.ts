@@ -4,6 +4,7 @@ import {
   actionSheet,
   field,
   listChoice,
+  menuButton,
   notice,
   qualificationScreen,
   radio,
@@ -45,6 +46,9 @@ test.describe('qualification step', () => {
     const step = qualificationScreen(page);
 
     await expect(toolbar(step)).toContainText('Test RAPIDO');
+    // The step's bar has the back button and no menu button.
+    await expect(toolbar(step).getByRole('button', { name: 'Indietro' })).toBeVisible();
+    await expect(menuButton(toolbar(step))).toHaveCount(0);
     await expect(field(step, 'Utente')).toHaveValue('MIO ');
     await expect(field(step, 'Codice fiscale')).toHaveValue(OWNER.cf);
     await expect(field(step, 'Numero telefono')).toHaveValue(OWNER.phone);

@@ -1,6 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { OWNER, onboard } from './support/onboarding';
 import {
+  alertDialog,
   calendarDays,
   pickCalendarDay,
   cameraPreview,
@@ -136,7 +137,7 @@ test('a test not yet uploaded: device, results, photo and position are stored', 
   });
 
   await test.step('"NO" to the immunochromatographic test, then leave and come back', async () => {
-    // "NO" hides the test kind and is stored; the next entry starts again from "SI".
+    // "NO" hides the test kind and is stored; the next entry shows it as stored.
     await radio(screen, 'Test immunocr.', 'NO').click();
     await expect(radioGroup(screen, 'Tipo prelievo')).toHaveCount(0);
     await expect.poll(async () => (await storedTest(page, id))['prelievo']).toBe(false);
@@ -144,8 +145,11 @@ test('a test not yet uploaded: device, results, photo and position are stored', 
     await expect(page).toHaveURL(/#\/help/);
     await page.goBack();
     await expect(testDataScreen(page)).toHaveCount(1);
-    await expect(radio(screen, 'Test immunocr.', 'SI')).toBeChecked();
+    await expect(radio(screen, 'Test immunocr.', 'NO')).toBeChecked();
+    await expect(radioGroup(screen, 'Tipo prelievo')).toHaveCount(0);
+    await radio(screen, 'Test immunocr.', 'SI').click();
     await expect(radio(screen, 'Tipo prelievo', 'RAPIDO')).toBeChecked();
+    await expect.poll(async () => (await storedTest(page, id))['prelievo']).toBe(true);
   });
 
   await test.step('cancel the camera', async () => {
@@ -153,9 +157,8 @@ test('a test not yet uploaded: device, results, photo and position are stored', 
     const shownPhoto = await testPhoto(page).getAttribute('src');
     await screen.getByRole('button', { name: 'SCATTA FOTO' }).click();
     await cameraPreview(page).getByRole('button', { name: 'Annulla' }).click();
-    await expect(notice(page)).toContainText(
-      'Si è verificato il segunete errore: "User cancelled photos app"',
-    );
+    await expect(notice(page)).toContainText('Si è verificato il seguente errore: scatto annullato.');
+    await expect(notice(page)).not.toContainText('User cancelled');
     await expect(testPhoto(page)).toHaveAttribute('src', shownPhoto ?? '');
   });
 });
@@ -229,6 +232,34 @@ test('an uploaded test is read-only', async ({ page }) => {
     ],
     false,
   );
+});
+
+test('a finished test answered "NO" to "Test immunocr." reopens as stored and still goes on', async ({
+  page,
+}) => {
+  await onboard(page);
+  // Finished and waiting to be sent: no test kind, since "NO" asks for none.
+  const [id] = await seedTests(page, [
+    builtRecord({ codice: '87', febbre_maggiore_375: false, prelievo: false, tampone: false }),
+  ]);
+  const screen = await openTest(page, id);
+
+  await test.step('the stored answer shows, and the test kind stays hidden', async () => {
+    await expect(radio(screen, 'Inserire codice esame *', DEVICE)).toBeChecked();
+    await expect(radio(screen, 'Test immunocr.', 'NO')).toBeChecked();
+    await expect(radioGroup(screen, 'Tipo prelievo')).toHaveCount(0);
+  });
+
+  await test.step('changing another answer stores it and leaves "NO" stored', async () => {
+    await radio(screen, 'Il cittadino lamenta uno o più sintomi', 'SI').click();
+    await expect.poll(async () => (await storedTest(page, id))['febbre_maggiore_375']).toBe(true);
+    expect(await storedTest(page, id)).toMatchObject({ prelievo: false });
+  });
+
+  await test.step('the forward button opens the summary', async () => {
+    await screen.getByRole('button', { name: 'Avanti' }).click();
+    await expect(alertDialog(page)).toContainText('Riepilogo');
+  });
 });
 
 test('the device list shows it is loading, offers "Riprova" when it fails, wraps long names and shows the stored device', async ({

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToastController } from '@testing/ionic-fakes';
 import { shownRichText } from '@testing/rich-text';
 import { NoticeService } from './notice.service';
+import { NOTICE_RELAY } from './notice-relay';
 
 describe('NoticeService', () => {
   let toasts: FakeToastController;
@@ -31,6 +32,13 @@ describe('NoticeService', () => {
 
     await toast.press('OK');
     expect(toasts.texts()).toEqual([]);
+  });
+
+  it('leaves its notice to code that cannot load the service, from the moment it is made', async () => {
+    await TestBed.inject(NOTICE_RELAY).show?.('ERRORE: nessuna connessione');
+
+    expect(toasts.texts()).toEqual(['ERRORE: nessuna connessione']);
+    expect(toasts.top().buttonTexts).toEqual(['OK']);
   });
 
   it.each([

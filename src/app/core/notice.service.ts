@@ -1,7 +1,9 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ToastButton, ToastOptions } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { escapeHtml } from '@shared/escape-html';
 import { noticeAnchor, screensSettled } from './notice-anchor';
+import { NOTICE_RELAY } from './notice-relay';
 
 /** How long the standard notice stays when nobody closes it. */
 export const NOTICE_DURATION_MS = 5000;
@@ -18,6 +20,10 @@ export const NOTICE_DURATION_MS = 5000;
 export class NoticeService {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    inject(NOTICE_RELAY).show = (message) => this.show(message);
+  }
 
   async show(message: string, durationMs = NOTICE_DURATION_MS): Promise<void> {
     const toast = await this.create(message, {
@@ -45,8 +51,8 @@ export class NoticeService {
   }
 
   private async create(message: string, options: ToastOptions): Promise<HTMLIonToastElement> {
-    // The toast is loaded with the first notice: start-up shows none.
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    // The toast comes with this service, never loaded when first needed: a notice is most needed when
+    // the network has gone, and then, without an active service worker, nothing more loads.
     return this.injector.get(ToastController).create({
       message: escapeHtml(message),
       position: 'bottom',

@@ -1,5 +1,10 @@
-/** What a camera rejects with when the operator closes it without a picture. */
+/** What a camera rejects with when the operator closes it without a picture (the native plugin's text). */
 export const CAMERA_CANCELLED = 'User cancelled photos app';
+
+/** Whether a camera failure is the operator closing the camera without a picture. */
+export function isCameraCancelled(error: unknown): boolean {
+  return (error instanceof Error ? error.message : error) === CAMERA_CANCELLED;
+}
 
 /** JPEG quality of the pictures, from 0 to 100. */
 export const PHOTO_QUALITY = 50;

@@ -1,34 +1,69 @@
 import { Directive } from '@angular/core';
 
-const ALWAYS_PASSING_KEYS: ReadonlySet<string> = new Set(['Backspace', 'Tab', 'End', 'Home', '-']);
-/**
- * On-screen keyboards of Android report most key presses under this name, the typed text being known
- * only once it reaches the field; refusing them would leave the field unable to take any digit.
- */
-const UNKNOWN_KEY = 'Unidentified';
-const DIGIT = /^\d$/;
+const DIGITS = /^\d*$/;
+const NOT_A_DIGIT = /\D/g;
 
-/**
- * Whether a key press may reach a field that must hold a whole number. Digits pass, and so do the
- * editing keys and "-"; every other key is refused: keys named by words (arrows, Delete, Enter), "+",
- * letters and punctuation. A digit passes whatever the field holds: a "-" may be typed anywhere, and a
- * rule that judged the digit by the text it would end (as "12-3") would refuse every digit after it,
- * leaving the field unable to take digits until the "-" is erased.
- */
-export function numberOnlyAllows(key: string): boolean {
-  return ALWAYS_PASSING_KEYS.has(key) || key === UNKNOWN_KEY || DIGIT.test(key);
+/** The digits of a text, in their order, every other character left out. */
+export function digitsOf(text: string): string {
+  return text.replace(NOT_A_DIGIT, '');
 }
 
-/** Refuses the key presses that cannot belong to a whole number (`input` or `ion-input`). */
+/**
+ * Keeps a field to digits (`input` or `ion-input`: the phone and the health-card digits). It judges
+ * what reaches the field, never the name of the key pressed: the on-screen keyboards of Android name
+ * nearly every key "Unidentified", and text also arrives by pasting, dropping, dictation or autofill.
+ * Text about to be inserted (`beforeinput`) keeps only its digits, so "+" or a blank typed is refused
+ * and a pasted "+39 333 123" gives "39333123"; a change that could not be stopped beforehand (an
+ * input method's composition, autofill) is brought back to its digits once made, and the field's form
+ * value follows. Editing keys (arrows, Delete, Enter) work as anywhere else.
+ */
 @Directive({
   // eslint-disable-next-line @angular-eslint/directive-selector -- the screens switch this behaviour on by this exact name
   selector: '[numberOnly]',
-  host: { '(keydown)': 'filterKey($event)' },
+  host: {
+    '(beforeinput)': 'filterInsertion($event)',
+    '(input)': 'keepDigits($event)',
+    '(compositionend)': 'keepDigits($event)',
+  },
 })
 export class NumberOnlyDirective {
-  protected filterKey(event: KeyboardEvent): void {
-    if (!numberOnlyAllows(event.key)) {
-      event.preventDefault();
+  protected filterInsertion(event: InputEvent): void {
+    const field = event.target;
+    const text = event.data ?? event.dataTransfer?.getData('text/plain') ?? null;
+    if (!(field instanceof HTMLInputElement) || text === null || DIGITS.test(text) || !event.cancelable) {
+      return;
+    }
+    event.preventDefault();
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    // Text put in by a script is not held to the field's limit: the digits kept are.
+    const room = field.maxLength >= 0 ? field.maxLength - (field.value.length - (end - start)) : Infinity;
+    const digits = digitsOf(text).slice(0, Math.max(0, room));
+    if (digits !== '') {
+      field.setRangeText(digits, start, end, 'end');
+      announceChange(field);
     }
   }
+
+  protected keepDigits(event: Event): void {
+    const field = event.target;
+    if (!(field instanceof HTMLInputElement) || (event as Partial<InputEvent>).isComposing === true) {
+      return;
+    }
+    if (DIGITS.test(field.value)) {
+      return;
+    }
+    const caret = digitsOf(field.value.slice(0, field.selectionEnd ?? field.value.length)).length;
+    const typed = field.selectionEnd !== null;
+    field.value = digitsOf(field.value);
+    if (typed) {
+      field.setSelectionRange(caret, caret);
+    }
+    announceChange(field);
+  }
+}
+
+/** Tells the field's form binding (and `ion-input`) that its text changed, as typing does. */
+function announceChange(field: HTMLInputElement): void {
+  field.dispatchEvent(new Event('input', { bubbles: true }));
 }

@@ -13,11 +13,12 @@ import { AuthService } from '@core/auth/auth.service';
 import { Utenti } from '@core/records/utenti';
 import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
+import { NOTICE_RELAY } from '@core/notice-relay';
 import { ownerRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { DispatcherPath, DispatcherResponse } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
-import { dispatcherInterceptor } from './dispatcher-interceptor';
+import { dispatcherInterceptor, filtersLoadedBy } from './dispatcher-interceptor';
 import { errorNoticeInterceptor } from './error-notice.interceptor';
 import { DISPATCHER_FAILING, NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './error-text';
 import { HttpUtilService, isPinAccepted, isUploadAccepted } from './http-util.service';
@@ -311,6 +312,25 @@ describe('the filters as the app provides them, loaded with the first request', 
     expect(await outcome).toBe(JSON.stringify(`Http failure response for ${TOKEN_URL}: 500 Server Error`));
     expect(notices).toHaveLength(1);
     expect(notices[0]).not.toContain(TOKEN);
+  });
+
+  it('do not send a request when they cannot be loaded, and notice it as a connection that broke', async () => {
+    const offline = filtersLoadedBy(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /chunk-X.js')),
+    );
+    const { client, backend } = setUp(owner, [offline]);
+    // What the notice service leaves for code that cannot load it.
+    TestBed.inject(NOTICE_RELAY).show = (message) => TestBed.inject(NoticeService).show(message);
+
+    const outcome = await client.postDispatcher({ pin: '12345' }, DispatcherPath.GET_PIN).then(
+      () => 'resolved',
+      (failure: unknown) => failure,
+    );
+
+    backend.expectNone(`${BASE}${DispatcherPath.GET_PIN}`);
+    expect(outcome).toEqual(expect.stringContaining(`${BASE}${DispatcherPath.GET_PIN}`));
+    expect(notices).toEqual([`ERRORE: ${NO_CONNECTION} (0)`]);
+    expect(reports.map(([context]) => context)).toEqual(['Dispatcher request not sent']);
   });
 
   it('give up an unanswered request after its time-out, and notice it', async () => {

@@ -139,6 +139,7 @@ describe('home list screen', () => {
         dialog: {
           btn_elimina: 'Elimina',
           msg_cancellazione_ok: 'Cancellazione effettuata correttamente',
+          msg_cancellazione_ko: 'Non è stato possibile eliminare il test dal telefono. Riprovare.',
           btn_altro: 'Altro utente',
           btn_me_stesso: 'Me stesso',
           goto_test_btn_conferma: 'Conferma',
@@ -297,7 +298,7 @@ describe('home list screen', () => {
       expect(toasts.texts()).toEqual([]);
     });
 
-    it('keeps the list as it was and shows no notice when the removal fails', async () => {
+    it('keeps the list as it was and says so when the database refuses the removal', async () => {
       stored = [record(1, 'ROSSI MARIO')];
       const fixture = await show();
       tests.remove.mockRejectedValueOnce(new Error('locked'));
@@ -306,7 +307,7 @@ describe('home list screen', () => {
       await press('Elimina');
       fixture.detectChanges();
 
-      expect(toasts.created).toEqual([]);
+      expect(toasts.texts()).toEqual(['Non è stato possibile eliminare il test dal telefono. Riprovare.']);
       expect(shownNames(fixture)).toEqual(['main_component.utente: ROXXX MAXXX']);
     });
   });

@@ -653,7 +653,9 @@ export class RegistrationsListPage implements ToolbarContext {
     try {
       await this.tests.remove(record.id);
     } catch (error) {
+      // The row stays listed, as it stays stored: the operator is told, so as not to take it for gone.
       this.reporter.report('Test record not deleted', error);
+      void this.notice.show(this.text('dialog.msg_cancellazione_ko'));
       return;
     }
     // A deleted test has nothing left to read: its reminders would only disturb.

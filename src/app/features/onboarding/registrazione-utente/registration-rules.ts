@@ -15,20 +15,25 @@ export function isTaxCodeWellFormed(text: string): boolean {
   return text.length === 16 && !text.includes(' ') && TAX_CODE.test(text);
 }
 
+/** A phone number as the dispatcher takes it: 5 to 50 digits, nothing else. */
+const PHONE = /^\d{5,50}$/;
+const CARD_DIGITS = /^\d{5}$/;
+
 /**
  * The string-table key of the first rule the form breaks, or undefined when it breaks none. A phone
- * number outside 5 to 50 characters gets the phone message, an e-mail address outside 2 to 50
- * characters the e-mail message, so every field rule has a message.
+ * number that is not 5 to 50 digits gets the phone message, card digits that are not five digits the
+ * card message, an e-mail address outside 2 to 50 characters the e-mail message, so every field rule
+ * has a message. The digits fields take only digits as typed; a value that reaches them otherwise
+ * (filled in from what is stored) is refused here rather than by the dispatcher.
  */
 export function getErrorMessage(values: RegistrationValues): string | undefined {
   if (!isTaxCodeWellFormed(values.codice_fiscale)) {
     return RegistrationMessages.codiceFiscale;
   }
-  const phone = values.numero_telefono.length;
-  if (phone < 5 || phone > 50) {
+  if (!PHONE.test(values.numero_telefono)) {
     return RegistrationMessages.numeroTelefono;
   }
-  if (values.cifre_tessera.length !== 5) {
+  if (!CARD_DIGITS.test(values.cifre_tessera)) {
     return RegistrationMessages.tesseraSanitaria;
   }
   const email = values.identificativo.length;

@@ -45,6 +45,7 @@ import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
 import { dayText } from '@core/records/record-values';
 import { Utenti } from '@core/records/utenti';
+import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import { UserDataService } from '../user-data.service';
@@ -135,6 +136,7 @@ const isDateField = (field: DatiUtenteField): field is DateField =>
     IonSpinner,
     ToolbarComponent,
     UppercaseDirective,
+    NumberOnlyDirective,
     RequiredDirective,
   ],
 })

@@ -3,6 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -18,7 +19,7 @@ import { FakeBarcodeScanner } from '@platform/barcode-scanner.fake';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { deferred } from '@testing/deferred';
-import { FakeAlertController } from '@testing/ionic-fakes';
+import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { fakeDecode, fakeEncode } from '@testing/test-record.fixture';
@@ -35,6 +36,7 @@ describe('address book screen', () => {
   let stored: TestSierologico[];
   let preferences: FakePreferenceStore;
   let alerts: FakeAlertController;
+  let toasts: FakeToastController;
   let scanner: FakeBarcodeScanner;
   let forward: string | undefined;
   const users = {
@@ -59,6 +61,7 @@ describe('address book screen', () => {
     stored = [];
     forward = undefined;
     alerts = new FakeAlertController();
+    toasts = new FakeToastController();
     scanner = new FakeBarcodeScanner();
     preferences = new FakePreferenceStore({ ope_help_g: 'true' });
     TestBed.configureTestingModule({
@@ -71,6 +74,7 @@ describe('address book screen', () => {
         { provide: PreferenceStore, useValue: preferences },
         { provide: BarcodeScanner, useValue: scanner },
         { provide: AlertController, useValue: alerts },
+        { provide: ToastController, useValue: toasts },
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: { enable: async () => undefined } },
         { provide: ErrorReporter, useValue: reporter },
@@ -94,6 +98,7 @@ describe('address book screen', () => {
         dialog: {
           btn_annulla: 'Annulla',
           btn_elimina: 'Elimina',
+          msg_elimina_ko: "Non è stato possibile eliminare l'utente dal telefono. Riprovare.",
           goto_test_message: 'Test in data %%1%% con codice fiscale: %%2%%.',
         },
       },
@@ -244,9 +249,14 @@ describe('address book screen', () => {
     });
 
     it.each([
-      { name: '"Annulla"', answer: () => alerts.press('Annulla'), failure: undefined },
-      { name: 'a failed removal', answer: () => alerts.press('Elimina'), failure: new Error('locked') },
-    ])('$name leaves the list as it was', async ({ answer, failure }) => {
+      { name: '"Annulla"', answer: () => alerts.press('Annulla'), failure: undefined, notices: [] },
+      {
+        name: 'a removal the database refuses',
+        answer: () => alerts.press('Elimina'),
+        failure: new Error('locked'),
+        notices: ["Non è stato possibile eliminare l'utente dal telefono. Riprovare."],
+      },
+    ])('$name leaves the list as it was, and says so: $notices', async ({ answer, failure, notices }) => {
       const fixture = await show();
       if (failure) {
         users.remove.mockRejectedValueOnce(failure);
@@ -258,6 +268,7 @@ describe('address book screen', () => {
       fixture.detectChanges();
 
       expect(shownNames(fixture)).toEqual(['MIO', 'BIANCHI ANNA', 'DE LUCA LUCA']);
+      expect(toasts.texts()).toEqual(notices);
     });
   });
 

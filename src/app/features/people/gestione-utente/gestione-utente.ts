@@ -36,6 +36,7 @@ import { ErrorReporter } from '@core/error-reporter';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
 import { latestOnly } from '@core/latest-only';
+import { NoticeService } from '@core/notice.service';
 import { dayText } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
@@ -110,6 +111,7 @@ export class GestioneUtentePage implements ToolbarContext {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly reporter = inject(ErrorReporter);
+  private readonly notice = inject(NoticeService);
 
   /** "0" manages the address book; "1" (from the home list's "Altro utente") chooses for a new test. */
   protected readonly mode = toSignal(
@@ -353,7 +355,9 @@ export class GestioneUtentePage implements ToolbarContext {
     try {
       await this.users.remove(person.id);
     } catch (error) {
+      // The person stays listed, as stored: the operator is told, so as not to take them for gone.
       this.reporter.report('Person not deleted', error);
+      void this.notice.show(this.text('dialog.msg_elimina_ko'));
       return;
     }
     await this.refreshList();

@@ -6,7 +6,7 @@ import {
   GateOutcome,
   checkGate,
   codiciFromAnswer,
-  describeError,
+  photoErrorText,
   prepareForEntry,
   sortCodiciRapidi,
   toCodiciRapidi,
@@ -165,14 +165,21 @@ describe('record on entry', () => {
     longitudine: '',
   });
 
-  it('starts a record not yet uploaded with no swab, no IgM and "Test immunocr." on SI', () => {
-    expect(prepareForEntry(stored(false))).toEqual({
-      ...stored(false),
-      tampone: false,
-      esito_prelievo_igm: '',
-      prelievo: true,
-    });
-  });
+  it.each([
+    { stored: false, shown: false },
+    { stored: true, shown: true },
+    { stored: undefined, shown: true },
+  ])(
+    'starts a record not yet uploaded with no swab, no IgM and "Test immunocr." $stored shown as $shown',
+    ({ stored: prelievo, shown }) => {
+      expect(prepareForEntry({ ...stored(false), prelievo })).toEqual({
+        ...stored(false),
+        tampone: false,
+        esito_prelievo_igm: '',
+        prelievo: shown,
+      });
+    },
+  );
 
   it('leaves an uploaded record as stored', () => {
     expect(prepareForEntry(stored(true))).toEqual(stored(true));
@@ -193,11 +200,14 @@ describe('record on entry', () => {
 
 describe('camera error text', () => {
   it.each([
-    { error: new Error('User cancelled photos app'), text: '"User cancelled photos app"' },
+    // the cancel as the native plugin and the browser camera reject with it
+    { error: new Error('User cancelled photos app'), text: 'scatto annullato.' },
+    { error: 'User cancelled photos app', text: 'scatto annullato.' },
+    { error: new Error('No camera available'), text: '"No camera available"' },
     { error: 'No camera', text: '"No camera"' },
     { error: { code: 'OS-PLUG-CAMR-0006' }, text: '{"code":"OS-PLUG-CAMR-0006"}' },
     { error: undefined, text: 'undefined' },
   ])('shows $error as $text', ({ error, text }) => {
-    expect(describeError(error)).toBe(text);
+    expect(photoErrorText(error)).toBe(`Si è verificato il seguente errore: ${text}`);
   });
 });

@@ -1,6 +1,7 @@
 import { isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { PUNGIDITO, VENOSO, isFormComplete } from '@core/records/test-readiness';
+import { isCameraCancelled } from '@platform/camera-photo';
 
 /** One test device of the dispatcher's list. */
 export interface CodiceRapido {
@@ -10,7 +11,9 @@ export interface CodiceRapido {
 }
 
 /** Prefix of the notice shown when the camera gives no picture. */
-export const PHOTO_ERROR_PREFIX = 'Si è verificato il segunete errore: ';
+export const PHOTO_ERROR_PREFIX = 'Si è verificato il seguente errore: ';
+/** What the notice says when the operator closed the camera without a picture. */
+export const PHOTO_CANCELLED = 'scatto annullato.';
 
 /** The forward button of a record that another tab is sending. */
 export const SENDING_ELSEWHERE =
@@ -130,8 +133,10 @@ export function positionText(coordinate: number): string {
 
 /**
  * Prepares a record just loaded for the screen: the last position received goes into its coordinates,
- * and a record not yet uploaded starts again with no swab, no IgM result and "Test immunocr." on "SI",
- * since this screen asks neither of the first two.
+ * and a record not yet uploaded starts again with no swab and no IgM result, since this screen asks
+ * neither. "Test immunocr." shows the stored answer; only a record that has none starts on "SI". A
+ * finished test answered "NO" and reopened must stay finished: putting "SI" back would hide the answer,
+ * stop the forward button for want of a test kind, and be stored with the next change.
  */
 export function prepareForEntry(
   record: TestSierologico,
@@ -144,9 +149,19 @@ export function prepareForEntry(
   if (record.sync !== true) {
     record.tampone = false;
     record.esito_prelievo_igm = '';
-    record.prelievo = true;
+    if (typeof record.prelievo !== 'boolean') {
+      record.prelievo = true;
+    }
   }
   return record;
+}
+
+/**
+ * The notice of a camera that gave no picture. A cancel is said in Italian, never in the plugin's
+ * English; any other failure is named by its error value, for whoever looks into it.
+ */
+export function photoErrorText(error: unknown): string {
+  return PHOTO_ERROR_PREFIX + (isCameraCancelled(error) ? PHOTO_CANCELLED : describeError(error));
 }
 
 /** The error value as the operator is shown it: JSON, with an error reduced to its message text. */

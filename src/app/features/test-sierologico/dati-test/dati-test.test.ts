@@ -156,7 +156,7 @@ describe('test data screen', () => {
     position.emit(45.5, 9.25);
     screen.ionViewDidEnter();
     await settle();
-    expect(screen.record).toMatchObject({ prelievo: true, latitudine: '45.5', longitudine: '9.25' });
+    expect(screen.record).toMatchObject({ prelievo: false, latitudine: '45.5', longitudine: '9.25' });
 
     screen.record = { ...stored, codice: 9, luogo_effettuazione: 'ALTROVE' };
     await enter(screen);
@@ -241,7 +241,7 @@ describe('test data screen', () => {
     camera.willAnswer(new Error('User cancelled photos app'));
     await screen.takePhoto();
     await settle();
-    expect(notices).toEqual(['Si è verificato il segunete errore: "User cancelled photos app"']);
+    expect(notices).toEqual(['Si è verificato il seguente errore: scatto annullato.']);
     expect(screen.record?.esito_prelievo_foto).toBe('b2xk');
     expect(updates).toEqual([]);
 

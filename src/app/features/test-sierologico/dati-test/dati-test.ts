@@ -60,11 +60,10 @@ import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import {
   CodiceRapido,
-  PHOTO_ERROR_PREFIX,
   SENDING_ELSEWHERE,
   SENT_MEANWHILE,
   checkGate,
-  describeError,
+  photoErrorText,
   positionText,
   prepareForEntry,
   sameDeviceId,
@@ -361,7 +360,7 @@ export class DatiTestPage implements SummaryHost {
     try {
       foto = await this.camera.takePhoto();
     } catch (error) {
-      await this.notice.show(PHOTO_ERROR_PREFIX + describeError(error));
+      await this.notice.show(photoErrorText(error));
       return;
     }
     // The record may have been reloaded while the camera was open: the picture goes to the one on screen.

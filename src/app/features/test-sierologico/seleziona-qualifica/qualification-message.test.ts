@@ -72,9 +72,14 @@ describe('qualification getErrorMessage', () => {
       text: 'Inserire il campo CAP Struttura in modo corretto per proseguire',
     },
     {
-      // The length is the form's rule alone: this notice names the first rule of its own list.
+      // The form refuses a name over its limit: the notice names that field, not a later one.
       name: 'a 51-character nick name on a new record',
       record: { ...outside, nick_name: 'N'.repeat(51) },
+      text: 'Inserire il campo utente in modo corretto per proseguire',
+    },
+    {
+      name: 'a 50-character nick name',
+      record: { ...outside, nick_name: 'N'.repeat(50) },
       text: 'Inserire il campo CAP Struttura in modo corretto per proseguire',
     },
     { name: 'a complete record in the health service', record: inService, text: '' },

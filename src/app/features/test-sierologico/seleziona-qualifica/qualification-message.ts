@@ -1,6 +1,7 @@
 import { isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { RUOLO_ALTRO } from '@core/records/test-readiness';
+import { NICK_NAME_MAX_LENGTH } from './qualification-record';
 
 type Rule = readonly [holds: (record: TestSierologico) => boolean, message: string];
 
@@ -8,7 +9,10 @@ const absent = (value: unknown): boolean => value === undefined || value === nul
 
 /** In order: the first rule that holds names what the operator has to fix. */
 const RULES: readonly Rule[] = [
-  [(r) => isBlank(r.nick_name), 'Inserire il campo utente in modo corretto per proseguire'],
+  [
+    (r) => isBlank(r.nick_name) || String(r.nick_name).length > NICK_NAME_MAX_LENGTH,
+    'Inserire il campo utente in modo corretto per proseguire',
+  ],
   [(r) => absent(r.lavoro_ssn), 'Inserire il campo lavori SSR in modo corretto per proseguire'],
   [(r) => isBlank(r.caricoSSN), 'Inserire il campo Test a carico SSR in modo corretto per proseguire'],
   [(r) => !!r.codice_fiscale && isBlank(r.numero_telefono), 'Inserire il numero di telefono'],

@@ -81,6 +81,13 @@ describe('buildTestRecord', () => {
     expect(buildTestRecord(inputs({ person: { cognome: 'VERDI' } })).nick_name).toBe('VERDI ');
   });
 
+  it('cuts a long surname and name to the 50 characters the field holds, keeping them whole in the record', () => {
+    const person = { cognome: 'DE LA CRUZ FERNANDEZ DE CORDOBA Y MONTALVO', nome: 'MARIA DEL CARMEN' };
+    const record = buildTestRecord(inputs({ person }));
+    expect(record.nick_name).toBe('DE LA CRUZ FERNANDEZ DE CORDOBA Y MONTALVO MARIA D');
+    expect(record).toMatchObject(person);
+  });
+
   it('leaves the person fields out, and the e-mail empty, when the person is not found', () => {
     expect(buildTestRecord(inputs({ person: undefined }))).toStrictEqual({
       codice_fiscale_master: 'RSSMRA80A01H501U',

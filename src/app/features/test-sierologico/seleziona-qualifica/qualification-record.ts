@@ -38,9 +38,20 @@ export function operatorContact(user: Utenti | undefined, decode: Decode): Opera
   };
 }
 
+/** Most characters `nick_name` may have. */
+export const NICK_NAME_MAX_LENGTH = 50;
+
 /** How a person is named in the person choice and in `nick_name`: surname, one blank, first name. */
 export function personLabel(person: Utenti): string {
   return `${person.cognome ?? ''} ${person.nome ?? ''}`;
+}
+
+/**
+ * The person's name as the "Utente" field takes it: the label cut to the field's limit, so that a long
+ * surname and name fill the field, which shows them cut and lets the operator shorten them otherwise.
+ */
+export function nickNameOf(person: Utenti): string {
+  return personLabel(person).slice(0, NICK_NAME_MAX_LENGTH);
 }
 
 /**
@@ -57,7 +68,7 @@ export function withPerson(
   const sensitive = (value: string | undefined) => (isOwner(person) ? decodeIfSet(value, decode) : value);
   return {
     ...record,
-    nick_name: personLabel(person),
+    nick_name: nickNameOf(person),
     codice_fiscale: sensitive(person.codice_fiscale),
     numero_tessera_sanitaria: sensitive(person.cifre_tessera),
     numero_telefono: sensitive(person.numero_telefono),

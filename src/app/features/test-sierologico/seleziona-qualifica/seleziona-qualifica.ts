@@ -52,6 +52,7 @@ import { SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { EntityListService, areasFor } from '../entity-list.service';
 import { getErrorMessage } from './qualification-message';
 import {
+  NICK_NAME_MAX_LENGTH,
   OperatorContact,
   buildTestRecord,
   copyQualification,
@@ -67,7 +68,6 @@ import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
 import { taxCodeCheckMismatch, taxCodeCheckWarning } from '@contract/tax-code';
 
 export const TEST_DATA_URL = '/test_sierologico/dati_test';
-export const NICK_NAME_MAX_LENGTH = 50;
 
 /**
  * First step of every test: builds a new record (or reopens a stored one), shows the person tested
