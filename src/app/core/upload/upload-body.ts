@@ -29,6 +29,7 @@ export function buildUploadBody(
   delete body.invio_in_corso;
   delete body.avvio_lettura;
   delete body.ricevuta;
+  delete body.corpo_inviato;
   return encodeData(body, encode);
 }
 
@@ -48,6 +49,7 @@ export function uploadedRecord(
     sync: true,
     identificativo: record.identificativo,
     avvio_lettura: undefined,
+    corpo_inviato: undefined,
   };
   if (ricevuta !== undefined) {
     stored.ricevuta = ricevuta;

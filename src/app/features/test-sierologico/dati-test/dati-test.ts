@@ -61,6 +61,7 @@ import { UppercaseDirective } from '@shared/uppercase.directive';
 import {
   CodiceRapido,
   PHOTO_ERROR_PREFIX,
+  AWAITING_MEANWHILE,
   SENDING_ELSEWHERE,
   SENT_MEANWHILE,
   checkGate,
@@ -69,7 +70,7 @@ import {
   prepareForEntry,
   sameDeviceId,
 } from './dati-test-rules';
-import { PUNGIDITO, VENOSO } from '@core/records/test-readiness';
+import { PUNGIDITO, VENOSO, isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { DeferredSave } from './deferred-save';
 import { DeviceListService } from './device-list.service';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
@@ -166,6 +167,8 @@ export class DatiTestPage implements SummaryHost {
   /** When the reading timer of the record on screen started; undefined until it is started. */
   protected readonly readingStart = signal<Date | undefined>(undefined);
   protected readonly readOnly = signal(false);
+  /** The record's upload got no answer that settles it: it is read-only until one does. */
+  protected readonly awaitingAnswer = signal(false);
   /** Another tab is sending the record, as far as the last reading of it tells. */
   protected readonly sendingElsewhere = signal(false);
   protected readonly datePickerOpen = signal(false);
@@ -362,7 +365,7 @@ export class DatiTestPage implements SummaryHost {
     }
     // The record may have been reloaded while the camera was open: the picture goes to the one on screen.
     const record = this.record;
-    if (!record || record.sync === true) {
+    if (!record || isLocked(record)) {
       return;
     }
     record.esito_prelievo_foto = foto;
@@ -435,9 +438,14 @@ export class DatiTestPage implements SummaryHost {
 
   /** A save found the row uploaded (or gone) meanwhile: the screen shows what is stored now. */
   private saveRefused(outcome: Exclude<SaveOutcome, 'saved'>): void {
-    if (outcome === 'uploaded') {
-      void this.notice.show(SENT_MEANWHILE);
+    if (outcome === 'uploaded' || outcome === 'awaiting') {
+      void this.notice.show(outcome === 'uploaded' ? SENT_MEANWHILE : AWAITING_MEANWHILE);
     }
+    void this.loadRecord();
+  }
+
+  /** After an upload left unanswered: the screen shows the record as stored, read-only. */
+  showStoredRecord(): void {
     void this.loadRecord();
   }
 
@@ -503,7 +511,8 @@ export class DatiTestPage implements SummaryHost {
     this.codice.set(record?.codice);
     this.foto.set(record?.esito_prelievo_foto ?? '');
     this.readingStart.set(record?.avvio_lettura);
-    this.readOnly.set(record?.sync === true);
+    this.readOnly.set(record !== undefined && isLocked(record));
+    this.awaitingAnswer.set(record !== undefined && isAwaitingAnswer(record));
     this.sendingElsewhere.set(record !== undefined && record.sync !== true && this.uploads.isSending(record));
     this.slectForm.reset(
       {
