@@ -4,6 +4,7 @@ import { ErrorReporter } from '@core/error-reporter';
 import { SendingMark, isSentFromAnotherTab } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { uuidv4 } from '@core/records/uuidv4';
+import { recordForm } from '@core/upload/upload-body';
 import { PreferenceStore } from '@platform/preference-store';
 
 const TAB_KEY = 'brelomin_tab';
@@ -16,7 +17,12 @@ function sentForm(row: TestSierologico): TestSierologico {
   if (row.corpo_inviato === undefined) {
     return { ...row, sync: true };
   }
-  const shown: TestSierologico = { ...row.corpo_inviato, id: row.id, sync: true, identificativo: row.identificativo };
+  const shown: TestSierologico = {
+    ...recordForm(row.corpo_inviato),
+    id: row.id,
+    sync: true,
+    identificativo: row.identificativo,
+  };
   if (row.ricevuta !== undefined) {
     shown.ricevuta = row.ricevuta;
   }

@@ -12,7 +12,7 @@ import { ReadingTimers } from '@core/reading-timers';
 import { SendingMark } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { UploadState } from '@core/upload-state';
-import { buildUploadBody, uploadedRecord } from './upload-body';
+import { buildUploadBody, recordForm, uploadedRecord, wireForm } from './upload-body';
 import { failureMeaning } from './upload-settlement';
 
 /** Said after every failed upload: nothing is lost. */
@@ -115,18 +115,24 @@ export class TestUpload {
     const mark = this.uploads.mark();
     let built: TestSierologico;
     try {
-      built = buildUploadBody(record, {
-        prefix: environment.prefix,
-        appVersion: String(this.translate.instant('version.number')),
-        encode: (text) => this.encoder.encode(text),
-      });
+      built = wireForm(
+        buildUploadBody(record, {
+          prefix: environment.prefix,
+          appVersion: String(this.translate.instant('version.number')),
+          encode: (text) => this.encoder.encode(text),
+        }),
+      );
     } catch (error) {
       this.reporter.report('Upload body not built', error);
       return 'failed';
     }
     const claim = await this.claim(record, id, built, mark);
     if (claim.outcome !== 'claimed' || claim.body === undefined) {
-      return claim.outcome === 'uploaded' ? 'sent before' : claim.outcome === 'claimed' ? 'failed' : claim.outcome;
+      return claim.outcome === 'uploaded'
+        ? 'sent before'
+        : claim.outcome === 'claimed'
+          ? 'failed'
+          : claim.outcome;
     }
     // A body stored by an upload left unanswered goes out again exactly as it went then.
     const body = claim.body;
@@ -151,7 +157,7 @@ export class TestUpload {
       await this.release(id, mark, keepBody, error);
       return meaning === 'maybe received' ? 'unanswered' : meaning === 'conflict' ? 'conflict' : 'failed';
     }
-    Object.assign(record, uploadedRecord(record, body, ricevuta));
+    Object.assign(record, uploadedRecord(record, recordForm(body), ricevuta));
     // A test sent has been read: its reading reminders would only disturb.
     void this.timers
       .stop(id)
