@@ -350,7 +350,13 @@ describe('table services', () => {
       // An answer taken back turns a waiting test into a draft, without a result.
       await tests.saveUnlessUploaded(readyPositive, { id: readyPositive, esito_prelievo_igg: '' });
       // The claim of an upload keeps it waiting; the upload's own write makes it sent.
-      await tests.claimForUpload(readyVoid, {}, { guid: 'sent' }, { tab: 't', since: new Date() }, () => false);
+      await tests.claimForUpload(
+        readyVoid,
+        {},
+        { guid: 'sent' },
+        { tab: 't', since: new Date() },
+        () => false,
+      );
       expect(await tests.saveUploaded(readyNegative, { id: readyNegative })).toBe(true);
 
       expect(await tests.countOnDay(new Date(2021, 2, 2))).toEqual(totals(5, 2, 2, 1));
@@ -406,7 +412,13 @@ describe('table services', () => {
         outcome: 'claimed',
         body,
       });
-      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark, corpo_inviato: body });
+      expect(await row(id)).toEqual({
+        id,
+        sync: false,
+        codice: '9',
+        invio_in_corso: mark,
+        corpo_inviato: body,
+      });
       expect(busy).toHaveBeenCalledWith({ id, sync: false, codice: '87' });
       // The lists read the rows without any photo, that of the body sent included.
       expect((await tests.getListed([id]))[0].corpo_inviato).toEqual({ id, codice: '9', cognome: 'enc:01' });
@@ -415,7 +427,13 @@ describe('table services', () => {
       expect(await tests.claimForUpload(id, { id, codice: '1' }, {}, later, () => true)).toEqual({
         outcome: 'busy',
       });
-      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark, corpo_inviato: body });
+      expect(await row(id)).toEqual({
+        id,
+        sync: false,
+        codice: '9',
+        invio_in_corso: mark,
+        corpo_inviato: body,
+      });
 
       await tests.saveUploaded(id, { id, codice: '9', corpo_inviato: body });
       expect(await row(id)).toEqual({ id, codice: '9', sync: true });

@@ -108,7 +108,8 @@ describe('TestSummaryService', () => {
           ? { outcome: claimOutcome, body: storedBody ?? body }
           : { outcome: claimOutcome };
       },
-      releaseUpload: async (_id, _mark, keepBody) => void events.push(keepBody ? 'release, body kept' : 'release'),
+      releaseUpload: async (_id, _mark, keepBody) =>
+        void events.push(keepBody ? 'release, body kept' : 'release'),
       saveUnlessUploaded: async (_id, row) => {
         await write(row);
         return 'saved';
@@ -403,24 +404,31 @@ describe('TestSummaryService', () => {
         { status: 500, kept: false, shown: false },
         { status: 400, kept: false, shown: false },
         { status: 409, kept: false, shown: false },
-      ])('failed with $status: body kept $kept, screen shown read-only $shown', async ({ status, kept, shown }) => {
-        const record = openTestRecord();
-        const host = screenFor(record);
-        failureStatus = status;
-        answer = async () => {
-          throw new Error(`"Http failure response: ${status}"`);
-        };
-        await pressInvia(record, host);
-        await vi.runAllTimersAsync();
-        expect(saved).toEqual([]);
-        expect(events.includes('release, body kept')).toBe(kept);
-        expect(events.includes('showStoredRecord')).toBe(shown);
-        expect(events).not.toContain('navigate /main');
-      });
+      ])(
+        'failed with $status: body kept $kept, screen shown read-only $shown',
+        async ({ status, kept, shown }) => {
+          const record = openTestRecord();
+          const host = screenFor(record);
+          failureStatus = status;
+          answer = async () => {
+            throw new Error(`"Http failure response: ${status}"`);
+          };
+          await pressInvia(record, host);
+          await vi.runAllTimersAsync();
+          expect(saved).toEqual([]);
+          expect(events.includes('release, body kept')).toBe(kept);
+          expect(events.includes('showStoredRecord')).toBe(shown);
+          expect(events).not.toContain('navigate /main');
+        },
+      );
 
       it('goes out again as the body stored the first time, whatever the screen now holds', async () => {
         const record = openTestRecord({ esito_prelievo_igg: 'P' });
-        storedBody = { ...openTestRecord({ esito_prelievo_igg: 'N' }), guid: record.guid, cognome: 'enc:first' };
+        storedBody = {
+          ...openTestRecord({ esito_prelievo_igg: 'N' }),
+          guid: record.guid,
+          cognome: 'enc:first',
+        };
         await pressInvia(record, screenFor(record));
         await vi.runAllTimersAsync();
         expect(sent).toEqual([JSON.parse(JSON.stringify(storedBody))]);
