@@ -76,6 +76,7 @@ test('a test whose answer was lost cannot be changed, and goes out again exactly
     await expect(radio(screen, 'Esito T', 'Positivo')).toBeDisabled();
     await expect(screen.getByRole('button', { name: 'SCATTA FOTO' })).toBeDisabled();
     await page.goto(`./#/test_sierologico/select_qualifica?test_id=${String(id)}`);
+    await expect(qualificationScreen(page).getByRole('status')).toContainText('Invio senza risposta: ');
     await expect(radio(qualificationScreen(page), 'Test a carico SSR', 'NO')).toBeDisabled();
     expect(await onlyStoredTest(page)).toMatchObject({ sync: false, esito_prelievo_igg: 'N' });
   });

@@ -12,6 +12,7 @@ import { ReadingTimers } from '@core/reading-timers';
 import { SendingMark } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { UploadState } from '@core/upload-state';
+import { NetworkStatus } from '@platform/network-status';
 import { buildUploadBody, recordForm, uploadedRecord, wireForm } from './upload-body';
 import { failureMeaning } from './upload-settlement';
 
@@ -84,6 +85,7 @@ export class TestUpload {
   private readonly tests = inject(DbTestSierologiciService);
   private readonly uploads = inject(UploadState);
   private readonly platform = inject(Platform);
+  private readonly network = inject(NetworkStatus);
 
   /**
    * Sends the record. On failure the record is still the clear one, so a later attempt encodes it once.
@@ -127,18 +129,16 @@ export class TestUpload {
       return 'failed';
     }
     const claim = await this.claim(record, id, built, mark);
-    if (claim.outcome !== 'claimed' || claim.body === undefined) {
-      return claim.outcome === 'uploaded'
-        ? 'sent before'
-        : claim.outcome === 'claimed'
-          ? 'failed'
-          : claim.outcome;
+    if (claim.outcome !== 'claimed') {
+      return claim.outcome === 'uploaded' ? 'sent before' : claim.outcome;
     }
     // A body stored by an upload left unanswered goes out again exactly as it went then.
-    const body = claim.body;
+    const body = claim.body ?? built;
     const awaitingBefore = body !== built;
     let status: number | undefined;
     let ricevuta: number | undefined;
+    // Without any network the request cannot leave the phone: its failure says nothing was received.
+    const offline = !this.network.isOnline();
     try {
       const answer = await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO, {
         noticeFollowUp: KEPT_FOR_LATER,
@@ -152,7 +152,7 @@ export class TestUpload {
     } catch (error) {
       // An HTTP failure has had its notice from the dispatcher client. The record was not changed; it
       // keeps the body sent while the dispatcher may hold it.
-      const meaning = failureMeaning(status);
+      const meaning = offline && status === 0 ? 'not taken' : failureMeaning(status);
       const keepBody = meaning === 'maybe received' || (awaitingBefore && meaning !== 'refused');
       await this.release(id, mark, keepBody, error);
       return meaning === 'maybe received' ? 'unanswered' : meaning === 'conflict' ? 'conflict' : 'failed';

@@ -30,7 +30,7 @@ import { latestOnly } from '@core/latest-only';
 import { routeId } from '@core/route-id';
 import { NoticeService } from '@core/notice.service';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { isLocked } from '@core/records/test-readiness';
+import { isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { UploadState } from '@core/upload-state';
 import { ToolbarComponent } from '@shared/toolbar';
 import { AWAITING_MEANWHILE, SENT_MEANWHILE } from '../dati-test/dati-test-rules';
@@ -104,6 +104,11 @@ export class QuestionarioPage {
   private readonly reporter = inject(ErrorReporter);
 
   protected readonly testSierologico = signal<TestSierologico | undefined>(undefined);
+  /** The record's upload got no answer that settles it. */
+  protected readonly awaitingAnswer = computed(() => {
+    const record = this.testSierologico();
+    return record !== undefined && isAwaitingAnswer(record);
+  });
   /** Uploaded, or awaiting the answer to its upload: no answer may change. */
   protected readonly readOnly = computed(() => {
     const record = this.testSierologico();

@@ -37,7 +37,7 @@ import { DbUserService } from '@core/db/db-user.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { getPlaform } from '@core/records/platform-tag';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { isLocked } from '@core/records/test-readiness';
+import { isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { Utenti } from '@core/records/utenti';
 import { uuidv4 } from '@core/records/uuidv4';
 import { PlatformCategories } from '@platform/platform-categories';
@@ -132,6 +132,11 @@ export class SelezionaQualificaPage {
   protected readonly sync = computed(() => {
     const record = this.testSierologico();
     return record !== undefined && isLocked(record);
+  });
+  /** The record's upload got no answer that settles it. */
+  protected readonly awaitingAnswer = computed(() => {
+    const record = this.testSierologico();
+    return record !== undefined && isAwaitingAnswer(record);
   });
   protected readonly lavoroSsn = computed(() => this.testSierologico()?.lavoro_ssn === true);
   protected readonly hasTaxCode = computed(() => !!this.testSierologico()?.codice_fiscale);
@@ -300,7 +305,7 @@ export class SelezionaQualificaPage {
 
   private choosePerson(person: Utenti): void {
     const record = this.currentRecord();
-    if (!record) {
+    if (!record || isLocked(record)) {
       return;
     }
     const changed = withPerson(record, person, this.operator.identificativo, (text) =>

@@ -16,6 +16,8 @@ import { PreferenceKeys } from '@core/auth/preference-keys';
 import { NoticeService } from '@core/notice.service';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { NetworkStatus } from '@platform/network-status';
+import { FakeNetworkStatus } from '@platform/network-status.fake';
 import {
   COMPLETION_HEADER,
   SUMMARY_HEADER,
@@ -53,6 +55,7 @@ describe('TestSummaryService', () => {
   let storedBody: TestSierologico | undefined;
   /** The HTTP status of a failed upload, as the dispatcher client tells it. */
   let failureStatus: number | undefined;
+  let network: FakeNetworkStatus;
   let uploadedWriteFails: boolean;
   let store: Pick<
     DbTestSierologiciService,
@@ -92,6 +95,7 @@ describe('TestSummaryService', () => {
     backButton = new FakeBackButton();
     answer = async () => ({ status: true, data: { id: 1 } });
     claimOutcome = 'claimed';
+    network = new FakeNetworkStatus();
     storedBody = undefined;
     failureStatus = undefined;
     uploadedWriteFails = false;
@@ -131,6 +135,7 @@ describe('TestSummaryService', () => {
         { provide: FIELD_ENCODER_KEY, useValue: key },
         { provide: AlertController, useValue: alerts },
         { provide: Platform, useValue: { backButton } },
+        { provide: NetworkStatus, useValue: network },
         {
           provide: HttpUtilService,
           useValue: {
@@ -397,6 +402,19 @@ describe('TestSummaryService', () => {
     });
 
     describe('an upload that may have reached the dispatcher', () => {
+      it('failed for lack of any network: nothing left the phone, the body is not kept', async () => {
+        const record = openTestRecord();
+        network.set(false);
+        failureStatus = 0;
+        answer = async () => {
+          throw new Error('"Http failure response: 0"');
+        };
+        await pressInvia(record, screenFor(record));
+        await vi.runAllTimersAsync();
+        expect(events).toContain('release');
+        expect(events).not.toContain('showStoredRecord');
+      });
+
       it.each([
         { status: 0, kept: true, shown: true },
         { status: 504, kept: true, shown: true },
