@@ -72,6 +72,8 @@ export default defineConfig({
       // Every journey registers the same owner from the same address.
       DISPATCHER_TOKENS_PER_TAX_CODE: '100000',
       DISPATCHER_TOKENS_PER_ADDRESS: '100000',
+      // Journeys send many tests with one token; a throttled upload would fail them.
+      DISPATCHER_UPLOADS_PER_TOKEN: '100000',
     },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

@@ -48,14 +48,20 @@ async function filledTest(page: Page): Promise<string> {
 /** A route that never answers: the request stays open until the app gives it up. */
 const hang = (): Promise<void> => new Promise<void>(() => undefined);
 
-/** After a failed upload: the screen is free again, the test still on it, unsent, clear and editable. */
-async function expectKeptUnsent(page: Page): Promise<void> {
+/**
+ * After a failed upload: the screen is free again, the test still on it, unsent and clear; editable
+ * after an answer that refused it, read-only with the body sent kept after one that never came (the
+ * dispatcher may hold it).
+ */
+async function expectKeptUnsent(page: Page, answered = true): Promise<void> {
   await expect(loadingOverlay(page)).toHaveCount(0);
   await expect(page).toHaveURL(/#\/test_sierologico\/dati_test/);
-  await expect(radio(testDataScreen(page), 'Esito T', 'Positivo')).toBeEnabled();
+  const positivo = radio(testDataScreen(page), 'Esito T', 'Positivo');
+  await (answered ? expect(positivo).toBeEnabled() : expect(positivo).toBeDisabled());
   const stored = await onlyStoredTest(page);
   expect(stored).toMatchObject({ sync: false, codice_fiscale: OWNER.cf, numero_telefono: OWNER.phone });
   expect(stored['invio_in_corso']).toBeUndefined();
+  expect(stored['corpo_inviato'] === undefined).toBe(answered);
 }
 
 /** A sent test: the home list, the test stored as uploaded, one copy with the stand-in. */
@@ -117,7 +123,7 @@ test('an upload left unanswered is given up with the no-connection notice', asyn
     await expect(loadingOverlay(page)).toBeVisible();
     await page.clock.runFor(1000);
     await closeNotice(page, `${NO_ANSWER_IN_TIME} ${KEPT_FOR_LATER}`);
-    await expectKeptUnsent(page);
+    await expectKeptUnsent(page, false);
     expect(receivedTests(guid)).toEqual([]);
   });
 
@@ -144,7 +150,7 @@ test('an answer lost after the stand-in stored the test: sent again, it is store
   await test.step('the first upload reaches the stand-in, its answer does not reach the phone', async () => {
     await confirmAndSend(page);
     await closeNotice(page, `${NO_CONNECTION} ${KEPT_FOR_LATER}`);
-    await expectKeptUnsent(page);
+    await expectKeptUnsent(page, false);
     expect(receivedTests(guid)).toHaveLength(1);
   });
 
@@ -373,5 +379,37 @@ test('a PIN check left unanswered shows it is working, then fails cleanly', asyn
     await page.unroute(PIN_CHECK);
     await logIn(page, DEMO_PIN);
     await expect(page).toHaveURL(/#\/main/);
+  });
+});
+
+test('a test the phone cannot store as it is about to go is not sent: what is sent is always what is stored', async ({
+  page,
+}) => {
+  const guid = await filledTest(page);
+  const screen = testDataScreen(page);
+
+  await test.step('with every write refused, a changed result and an upload: nothing goes out', async () => {
+    await failWrites(page, 'test_sierologici', 'UnknownError');
+    await radio(screen, 'Esito T', 'Positivo').click();
+    await closeNotice(
+      page,
+      'Non è stato possibile salvare i dati del test sul telefono. Il salvataggio sarà ripetuto alla prossima modifica.',
+    );
+    await confirmAndSend(page);
+    await closeNotice(
+      page,
+      'Non è stato possibile salvare il test sul telefono prima di inviarlo: non è stato inviato. Riprovare.',
+    );
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    expect(receivedTests(guid)).toEqual([]);
+    expect(await onlyStoredTest(page)).toMatchObject({ sync: false, esito_prelievo_igg: 'N' });
+  });
+
+  await test.step('once writes work, the upload stores and sends the result on screen', async () => {
+    await failWrites(page, 'test_sierologici', null);
+    await confirmAndSend(page);
+    await expectSentOnce(page, guid);
+    expect(receivedTests(guid)[0].decoded).toMatchObject({ esito_prelievo_igg: 'P' });
+    expect(await onlyStoredTest(page)).toMatchObject({ sync: true, esito_prelievo_igg: 'P' });
   });
 });

@@ -24,10 +24,20 @@ import {
   DEFAULT_TOKENS_PER_ADDRESS,
   DEFAULT_TOKENS_PER_TAX_CODE,
   DEFAULT_TOKEN_LIFETIME_DAYS,
+  DEFAULT_UPLOADS_PER_TOKEN,
   TOKEN_WINDOW_MS,
+  UPLOAD_WINDOW_MS,
 } from './settings';
 import { TokenRow, openStore } from './store';
-import { decodeUpload, decodedFault, isPlainObject, uploadFault } from './upload';
+import {
+  contentFlags,
+  decodeUpload,
+  decodedFault,
+  isPlainObject,
+  rawUploadJson,
+  uploadFault,
+  uploadFingerprint,
+} from './upload';
 
 export interface ServerOptions {
   /** Folder of the built app to serve on the same origin, if any. */
@@ -43,6 +53,15 @@ export interface ServerOptions {
   /** Tokens issued per tax code and per client address in an hour. Default 5 and 30. */
   tokensPerTaxCode?: number;
   tokensPerAddress?: number;
+  /** Uploads taken per token in a minute. Default 60. */
+  uploadsPerToken?: number;
+  /**
+   * How long a request may take, headers and body, and how long a connection may stay silent, in
+   * milliseconds. Default two minutes and 30 s. `timeoutCheckMs` is how often the first is checked.
+   */
+  requestTimeoutMs?: number;
+  connectionTimeoutMs?: number;
+  timeoutCheckMs?: number;
   /** The time in milliseconds; Date.now by default. */
   clock?: () => number;
   /** Another origin (or several, comma-separated) allowed to call the API besides the server's own. */
@@ -53,8 +72,17 @@ export interface ServerOptions {
   log?: (line: string) => void;
 }
 
-/** Fits a test with its photo. */
+/** Fits a test with its photo: the upload's limit. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
+/** Every other body is a few short texts: a token request, a PIN check. */
+export const SMALL_BODY_LIMIT = 16 * 1024;
+
+/**
+ * A phone on a weak mobile link needs up to two minutes to send a test with its photo, as long as the
+ * app waits for the answer; a connection that sends nothing for 30 s is closed.
+ */
+export const REQUEST_TIMEOUT_MS = 120_000;
+export const CONNECTION_TIMEOUT_MS = 30_000;
 
 /** Who may call a route: anybody, a holder of a valid token, or a holder of a token that passed a PIN check. */
 type Access = 'anyone' | 'token' | 'pin-checked';
@@ -75,6 +103,7 @@ const REASONS: Record<number, string> = {
   403: 'forbidden',
   404: 'not found',
   408: 'request timeout',
+  409: 'conflict',
   413: 'body too large',
   415: 'unsupported media type',
   429: 'too many attempts',
@@ -107,22 +136,30 @@ class RequestRefusal extends Error {
 
 /**
  * Answers a request that broke before it reached the router (malformed HTTP, headers too large, too slow),
- * in the envelope, as Fastify's own handler would otherwise answer outside it.
+ * in the envelope and with the security headers of every answer, as Fastify's own handler would
+ * otherwise answer outside both.
  */
-function answerBrokenRequest(error: Error & { code?: unknown }, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) {
-    return;
-  }
-  const statusCode =
-    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const body = JSON.stringify({ status: false, data: REASONS[statusCode] });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(error);
+function brokenRequestAnswerer(
+  headers: Record<string, string>,
+): (error: Error & { code?: unknown }, socket: Duplex) => void {
+  const headerLines = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) {
+      return;
+    }
+    const statusCode =
+      error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+    const body = JSON.stringify({ status: false, data: REASONS[statusCode] });
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\n${headerLines}Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(error);
+  };
 }
 
 function loadDevices(file: string): DeviceCode[] {
@@ -183,18 +220,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.tokensPerAddress ?? DEFAULT_TOKENS_PER_ADDRESS,
     TOKEN_WINDOW_MS,
   );
+  const uploadsByToken = new RateWindows(
+    options.uploadsPerToken ?? DEFAULT_UPLOADS_PER_TOKEN,
+    UPLOAD_WINDOW_MS,
+  );
   /** The row of a token that was issued, is not revoked and has not lapsed. */
   const liveToken = (token: string): TokenRow | undefined => {
     const row = store.findToken(tokenHash(token));
     return row && tokenExpiresAt(row, tokenLifetimeMs) > clock() ? row : undefined;
   };
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT,
+    // The upload raises it for itself (a photo travels there only).
+    bodyLimit: SMALL_BODY_LIMIT,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? CONNECTION_TIMEOUT_MS,
+    http: {
+      // Node's own limit on the headers must not exceed the whole request's.
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: options.timeoutCheckMs ?? 1000,
+    },
     // A URL that does not decode: answered in the envelope, without echoing the URL back.
     frameworkErrors: (_error, _request, reply) => refuse(reply, 400),
-    clientErrorHandler: answerBrokenRequest,
+    clientErrorHandler: brokenRequestAnswerer(headers),
   });
   app.addHook('onClose', async () => store.close());
 
@@ -369,8 +419,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
       api.post(
         DispatcherPath.POST_TEST_SIEROLOGICO,
-        { config: { access: 'pin-checked' } },
+        { config: { access: 'pin-checked' }, bodyLimit: BODY_LIMIT },
         async (request, reply) => {
+          // Counted per token before anything else, refusals included: the hook has checked the token.
+          const wait = uploadsByToken.hit(tokenHash(bearerToken(request) ?? '').toString('hex'), clock());
+          if (wait > 0) {
+            return refuseFor(reply, wait, 'too many uploads');
+          }
           const fault = uploadFault(request.body);
           if (fault !== null) {
             return refuse(reply, 400, fault);
@@ -385,16 +440,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             return refuse(reply, 403, "codice_fiscale_master is not the token holder's");
           }
           const guid = body['guid'] as string;
+          const bodyHash = uploadFingerprint(body);
+          const rawJson = rawUploadJson(body);
           // A test sent again (its answer was lost on the way) is stored once: the first copy answers.
-          // Refusals come first, so a copy that breaks the rules is not taken as a repetition. No await
-          // lies between this look-up and the insert, so parallel copies cannot both land.
-          const earlier = store.firstTestId(guid, request.tokenHolder);
+          // A copy whose content differs is not the same test sent again but a changed one, which the
+          // first copy does not stand for: a conflict, never taken as success. Refusals come first, so a
+          // copy that breaks the rules is not taken as a repetition. No await lies between this look-up
+          // and the insert, so parallel copies cannot both land.
+          const earlier = store.firstCopy(guid, request.tokenHolder);
           if (earlier !== undefined) {
-            return { status: true, data: { id: earlier } };
+            const same =
+              earlier.bodyHash === null ? earlier.rawJson === rawJson : earlier.bodyHash === bodyHash;
+            return same
+              ? { status: true, data: { id: earlier.id } }
+              : refuse(reply, 409, 'guid received before with different content');
           }
-          if (!deviceIds.has(String(body['codice']))) {
-            flags.push('device code not in the device list');
-          }
+          flags.push(...contentFlags(body, deviceIds, clock()));
           if (store.hasTestWithGuid(guid)) {
             flags.push('guid received before');
           }
@@ -404,7 +465,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             guid,
             flags,
             decodedJson: JSON.stringify(decoded),
-            rawJson: JSON.stringify({ ...body, esito_prelievo_foto: undefined }),
+            rawJson,
+            bodyHash,
           });
           return { status: true, data: { id } };
         },

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     tokenLifetimeMs: settings.tokenLifetimeDays * DAY_MS,
     tokensPerTaxCode: settings.tokensPerTaxCode,
     tokensPerAddress: settings.tokensPerAddress,
+    uploadsPerToken: settings.uploadsPerToken,
     log: (line) => console.log(line),
   });
   try {

@@ -39,6 +39,9 @@ export const DEFAULT_TOKEN_LIFETIME_DAYS = 90;
 export const DEFAULT_TOKENS_PER_TAX_CODE = 5;
 export const DEFAULT_TOKENS_PER_ADDRESS = 30;
 export const TOKEN_WINDOW_MS = 60 * 60 * 1000;
+/** Uploads taken per token in an UPLOAD_WINDOW_MS window: "Invia tutti" sends one after the other. */
+export const DEFAULT_UPLOADS_PER_TOKEN = 60;
+export const UPLOAD_WINDOW_MS = 60 * 1000;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface Settings {
@@ -54,6 +57,7 @@ export interface Settings {
   tokenLifetimeDays: number;
   tokensPerTaxCode: number;
   tokensPerAddress: number;
+  uploadsPerToken: number;
 }
 
 /** DISPATCHER_DB, resolved against the working folder; ":memory:" as it is; else the default file. */
@@ -130,6 +134,7 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv = process.env): S
     tokenLifetimeDays: positiveInteger(env, 'DISPATCHER_TOKEN_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS),
     tokensPerTaxCode: positiveInteger(env, 'DISPATCHER_TOKENS_PER_TAX_CODE', DEFAULT_TOKENS_PER_TAX_CODE),
     tokensPerAddress: positiveInteger(env, 'DISPATCHER_TOKENS_PER_ADDRESS', DEFAULT_TOKENS_PER_ADDRESS),
+    uploadsPerToken: positiveInteger(env, 'DISPATCHER_UPLOADS_PER_TOKEN', DEFAULT_UPLOADS_PER_TOKEN),
   };
 }
 

@@ -21,6 +21,16 @@ export interface NewTest {
   flags: string[];
   decodedJson: string;
   rawJson: string;
+  /** The fingerprint of the body as received, photo included (`uploadFingerprint`). */
+  bodyHash: string;
+}
+
+/** The first copy of a test: its id, and what tells whether a copy sent again carries the same content. */
+export interface FirstCopy {
+  id: number;
+  /** Null for a test stored before fingerprints were kept: its `raw_json` tells then. */
+  bodyHash: string | null;
+  rawJson: string;
 }
 
 export interface ReceivedTest {
@@ -44,8 +54,8 @@ export interface Store {
   setPin(codiceFiscale: string, salt: Buffer, hash: Buffer, issuedAt: string): void;
   findPin(codiceFiscale: string): PinRow | undefined;
   hasTestWithGuid(guid: string): boolean;
-  /** The id of the first test with this `guid` that came from this tax code's tokens. */
-  firstTestId(guid: string, codiceFiscale: string): number | undefined;
+  /** The first test with this `guid` that came from this tax code's tokens. */
+  firstCopy(guid: string, codiceFiscale: string): FirstCopy | undefined;
   addTest(test: NewTest): number;
   listTests(): ReceivedTest[];
   close(): void;
@@ -71,7 +81,8 @@ const SCHEMA = `
     guid TEXT NOT NULL,
     flags TEXT NOT NULL,
     decoded_json TEXT NOT NULL,
-    raw_json TEXT NOT NULL
+    raw_json TEXT NOT NULL,
+    body_hash TEXT
   );
   CREATE INDEX IF NOT EXISTS tests_guid ON tests (guid);
 `;
@@ -91,6 +102,11 @@ export function openStore(path: string): Store {
   }
   db.pragma('synchronous = FULL');
   db.exec(SCHEMA);
+  // A database made before the fingerprint was kept gets its column; its rows keep null there.
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(tests)').all();
+  if (!columns.some((column) => column.name === 'body_hash')) {
+    db.exec('ALTER TABLE tests ADD COLUMN body_hash TEXT');
+  }
 
   const insertToken = db.prepare<[Buffer, string, string]>(
     'INSERT INTO tokens (hash, codice_fiscale, issued_at) VALUES (?, ?, ?)',
@@ -108,12 +124,13 @@ export function openStore(path: string): Store {
   );
   const selectPin = db.prepare<[string], PinRow>('SELECT salt, hash FROM pins WHERE codice_fiscale = ?');
   const selectGuid = db.prepare<[string]>('SELECT 1 FROM tests WHERE guid = ? LIMIT 1');
-  const selectFirstId = db.prepare<[string, string], { id: number }>(
-    'SELECT id FROM tests WHERE guid = ? AND codice_fiscale = ? ORDER BY id LIMIT 1',
-  );
-  const insertTest = db.prepare<[string, string, string, string, string, string]>(
-    `INSERT INTO tests (received_at, codice_fiscale, guid, flags, decoded_json, raw_json)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  const selectFirstCopy = db.prepare<
+    [string, string],
+    { id: number; body_hash: string | null; raw_json: string }
+  >('SELECT id, body_hash, raw_json FROM tests WHERE guid = ? AND codice_fiscale = ? ORDER BY id LIMIT 1');
+  const insertTest = db.prepare<[string, string, string, string, string, string, string]>(
+    `INSERT INTO tests (received_at, codice_fiscale, guid, flags, decoded_json, raw_json, body_hash)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const selectTests = db.prepare<
     [],
@@ -142,8 +159,9 @@ export function openStore(path: string): Store {
     hasTestWithGuid(guid) {
       return selectGuid.get(guid) !== undefined;
     },
-    firstTestId(guid, codiceFiscale) {
-      return selectFirstId.get(guid, codiceFiscale)?.id;
+    firstCopy(guid, codiceFiscale) {
+      const row = selectFirstCopy.get(guid, codiceFiscale);
+      return row && { id: row.id, bodyHash: row.body_hash, rawJson: row.raw_json };
     },
     addTest(test) {
       const result = insertTest.run(
@@ -153,6 +171,7 @@ export function openStore(path: string): Store {
         JSON.stringify(test.flags),
         test.decodedJson,
         test.rawJson,
+        test.bodyHash,
       );
       return Number(result.lastInsertRowid);
     },

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { FIELD_ENCODING_MARKER, type FieldCodec } from '../../contract/field-codec';
 import { PLATFORM_TAGS } from '../../contract/platform-tags';
 import { UPLOAD_ENCODED_FIELDS, type UploadEncodedField } from '../../contract/upload-encoded-fields';
@@ -269,4 +270,56 @@ export function decodeUpload(
     flags.push(`unknown members: ${unknown.slice(0, 20).join(', ')}`);
   }
   return { decoded, flags };
+}
+
+/** The body as stored for reading: every member as received but the photo, which stays out of the text. */
+export function rawUploadJson(body: Record<string, unknown>): string {
+  return JSON.stringify({ ...body, esito_prelievo_foto: undefined });
+}
+
+/**
+ * A fingerprint of the whole body, photo included, whatever the order of its members: two copies of a
+ * test carry the same content exactly when their fingerprints are equal.
+ */
+export function uploadFingerprint(body: Record<string, unknown>): string {
+  const members = Object.keys(body).sort();
+  return createHash('sha256')
+    .update(JSON.stringify(members.map((name) => [name, body[name]])))
+    .digest('hex');
+}
+
+/** How far ahead of the server's clock a test may be dated: phone clocks run a little fast or slow. */
+export const CLOCK_SKEW_MS = 5 * 60 * 1000;
+
+/** The three bytes every JPEG file starts with. */
+const JPEG_START = [0xff, 0xd8, 0xff];
+
+/** Whether a base64 photo (line breaks allowed) holds a JPEG, by its first bytes. */
+export function isJpeg(base64: string): boolean {
+  const start = Buffer.from(base64.replace(/[\r\n]/g, '').slice(0, 8), 'base64');
+  return JPEG_START.every((byte, index) => start[index] === byte);
+}
+
+/**
+ * What the server notices about a test that passed the rules, as flags: a device code not in the device
+ * list, a test dated after the time it arrives, a photo that is not a JPEG. Such a test is stored all
+ * the same, for somebody to look at.
+ */
+export function contentFlags(
+  body: Record<string, unknown>,
+  deviceIds: ReadonlySet<string>,
+  now: number,
+): string[] {
+  const flags: string[] = [];
+  if (!deviceIds.has(String(body['codice']))) {
+    flags.push('device code not in the device list');
+  }
+  if (Date.parse(String(body['data_rilevazione'])) > now + CLOCK_SKEW_MS) {
+    flags.push('test date in the future');
+  }
+  const photo = body['esito_prelievo_foto'];
+  if (typeof photo === 'string' && photo !== '' && !isJpeg(photo)) {
+    flags.push('photo not a JPEG');
+  }
+  return flags;
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BODY_LIMIT, SMALL_BODY_LIMIT } from '../src/app';
 import { MAX_BODY_DEPTH, MAX_BODY_MEMBERS } from '../src/body-shape';
 import { encodedLength } from '../src/upload';
 import {
@@ -59,7 +60,12 @@ describe('body shape', () => {
     ['with one member too many', wide(MAX_BODY_MEMBERS + 1), 'body with too many members'],
     ['with a long flat array', `{"a":[${'0,'.repeat(100_000)}0]}`, 'body with too many members'],
   ])('refuses a body %s with 400', async (_case, payload, reason) => {
-    for (const endpoint of ['/auth/get_token', '/covid/check_pin', '/covid/create_test_sierologico']) {
+    // The token request and the PIN check take small bodies only: a larger one is refused for its size.
+    const endpoints =
+      payload.length <= SMALL_BODY_LIMIT
+        ? ['/auth/get_token', '/covid/check_pin', '/covid/create_test_sierologico']
+        : ['/covid/create_test_sierologico'];
+    for (const endpoint of endpoints) {
       const response = await app.inject({
         method: 'POST',
         url: path(endpoint),
@@ -69,6 +75,34 @@ describe('body shape', () => {
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ status: false, data: reason });
     }
+  });
+
+  it('takes a body of up to 16 KiB on the token and PIN routes, and one that fits a photo on the upload', async () => {
+    const padded = (size: number, body: Record<string, unknown>) => {
+      const text = JSON.stringify({ ...body, pad: '' });
+      return text.replace('"pad":""', `"pad":"${'x'.repeat(size - text.length)}"`);
+    };
+    const cases: [string, string, number][] = [
+      ['/auth/get_token', padded(SMALL_BODY_LIMIT + 1, {}), 413],
+      ['/covid/check_pin', padded(SMALL_BODY_LIMIT + 1, {}), 413],
+      ['/auth/get_token', padded(SMALL_BODY_LIMIT, {}), 400],
+      ['/covid/create_test_sierologico', padded(BODY_LIMIT + 1, {}), 413],
+    ];
+    for (const [endpoint, payload, statusCode] of cases) {
+      const response = await app.inject({
+        method: 'POST',
+        url: path(endpoint),
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        payload,
+      });
+      expect([endpoint, payload.length, response.statusCode]).toEqual([endpoint, payload.length, statusCode]);
+      expect(response.json()).toMatchObject({ status: false });
+    }
+    const photo = '/9j/' + 'A'.repeat(1024 * 1024);
+    expect((await upload(uploadBody({ esito_prelievo_foto: photo }))).json()).toEqual({
+      status: true,
+      data: { id: 1 },
+    });
   });
 
   it('reads brackets, braces and commas inside texts as text', async () => {

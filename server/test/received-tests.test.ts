@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -28,6 +30,14 @@ async function listTests(dbPath: string, ...options: string[]): Promise<Record<s
   }
   return lines.map((line) => JSON.parse(line));
 }
+
+const send = (app: FastifyInstance, token: string, body: Record<string, unknown>) =>
+  app.inject({
+    method: 'POST',
+    url: path('/covid/create_test_sierologico'),
+    headers: { authorization: `Bearer ${token}` },
+    payload: body,
+  });
 
 describe('received tests', () => {
   it('stores an upload decoded, keeps it across a restart, and lists it', async () => {
@@ -91,7 +101,7 @@ describe('received tests', () => {
     const token = await loggedInToken(app);
     // A second token of the same operator (a reload, another phone) sends the same test too.
     const again = await loggedInToken(app);
-    const answers = await Promise.all([send(token), send(token, { note: 'resent' }), send(again)]);
+    const answers = await Promise.all([send(token), send(token), send(again)]);
     expect(answers.map((answer) => answer.json())).toEqual([
       { status: true, data: { id: 1 } },
       { status: true, data: { id: 1 } },
@@ -115,6 +125,101 @@ describe('received tests', () => {
       [1, OPERATOR, []],
       [2, OTHER_OPERATOR, ['guid received before']],
     ]);
+  });
+
+  describe('a guid sent again', () => {
+    const reversed = (body: Record<string, unknown>) => Object.fromEntries(Object.entries(body).reverse());
+
+    it('with the same content answers the first id; with other content a conflict, storing nothing', async () => {
+      const dbPath = tempDbPath();
+      const app = await testServer({ dbPath, demoPin: '24680' });
+      const token = await loggedInToken(app);
+      expect((await send(app, token, uploadBody())).json()).toEqual({ status: true, data: { id: 1 } });
+
+      const same = await send(app, token, reversed(uploadBody()));
+      expect([same.statusCode, same.json()]).toEqual([200, { status: true, data: { id: 1 } }]);
+      for (const changed of [
+        { esito_prelievo_igg: 'P' },
+        { esito_prelievo_foto: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDB==' },
+        { note: 'resent' },
+      ]) {
+        const answer = await send(app, token, uploadBody(changed));
+        expect([changed, answer.statusCode, answer.json()]).toEqual([
+          changed,
+          409,
+          { status: false, data: 'guid received before with different content' },
+        ]);
+      }
+      await app.close();
+      const received = await listTests(dbPath);
+      expect(received.map((test) => (test['test'] as Record<string, unknown>)['esito_prelievo_igg'])).toEqual(
+        ['N'],
+      );
+    });
+
+    it('to a database kept from before fingerprints is compared on the stored copy', async () => {
+      const dbPath = tempDbPath();
+      const store = openStore(dbPath);
+      const body = uploadBody();
+      store.addTest({
+        receivedAt: '2024-03-05T09:16:00.000Z',
+        codiceFiscale: OPERATOR,
+        guid: String(body['guid']),
+        flags: [],
+        decodedJson: '{}',
+        rawJson: JSON.stringify({ ...body, esito_prelievo_foto: undefined }),
+        bodyHash: '',
+      });
+      store.close();
+      const db = new Database(dbPath);
+      db.exec('UPDATE tests SET body_hash = NULL');
+      db.close();
+
+      const app = await testServer({ dbPath, demoPin: '24680' });
+      const token = await loggedInToken(app);
+      expect((await send(app, token, body)).json()).toEqual({ status: true, data: { id: 1 } });
+      expect((await send(app, token, uploadBody({ esito_prelievo_igg: 'P' }))).statusCode).toBe(409);
+      await app.close();
+    });
+
+    it('opens a database made before fingerprints were kept', () => {
+      const dbPath = tempDbPath();
+      const db = new Database(dbPath);
+      db.exec(`CREATE TABLE tests (id INTEGER PRIMARY KEY AUTOINCREMENT, received_at TEXT NOT NULL,
+        codice_fiscale TEXT NOT NULL, guid TEXT NOT NULL, flags TEXT NOT NULL, decoded_json TEXT NOT NULL,
+        raw_json TEXT NOT NULL)`);
+      db.exec(`INSERT INTO tests (received_at, codice_fiscale, guid, flags, decoded_json, raw_json)
+        VALUES ('2024-03-05T09:16:00.000Z', '${OPERATOR}', 'g', '[]', '{}', '{"a":1}')`);
+      db.close();
+      const store = openStore(dbPath);
+      expect(store.firstCopy('g', OPERATOR)).toEqual({ id: 1, bodyHash: null, rawJson: '{"a":1}' });
+      store.close();
+    });
+  });
+
+  it('flags a test dated in the future and a photo that is not a JPEG, and stores them', async () => {
+    const now = Date.parse('2024-03-05T09:15:00.000Z');
+    const dbPath = tempDbPath();
+    const app = await testServer({ dbPath, demoPin: '24680', clock: () => now });
+    const token = await loggedInToken(app);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString('base64');
+    const cases: [Record<string, unknown>, string[]][] = [
+      [{ data_rilevazione: '2024-03-05T09:19:59.000Z' }, []],
+      [{ data_rilevazione: '2024-03-05T09:20:01.000Z' }, ['test date in the future']],
+      [{ data_rilevazione: '2031-03-05T09:15:00.000Z' }, ['test date in the future']],
+      [{ esito_prelievo_foto: png }, ['photo not a JPEG']],
+      [{ esito_prelievo_foto: 'SGVsbG8sIHdvcmxkIQ==' }, ['photo not a JPEG']],
+      [{ esito_prelievo_foto: '' }, []],
+      [{ esito_prelievo_foto: '/9j/\r\n4AAQ' }, []],
+    ];
+    for (const [n, [overrides]] of cases.entries()) {
+      const guid = `0b7e4a52-6f1d-4c3b-9a8e-2d5f6c7b8a${String(n).padStart(2, '0')}`;
+      const answer = await send(app, token, uploadBody({ guid, ...overrides }));
+      expect(answer.statusCode).toBe(200);
+    }
+    await app.close();
+    const received = await listTests(dbPath);
+    expect(received.map((test) => test['flags'])).toEqual(cases.map(([, flags]) => flags));
   });
 
   it('lists one test by the id it answered, the receipt the operator reads on the phone', async () => {

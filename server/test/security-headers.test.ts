@@ -48,6 +48,13 @@ describe('security headers', () => {
         contentType: 'application/json',
         status: 400,
       },
+      {
+        method: 'POST',
+        url: path('/auth/get_token'),
+        body: JSON.stringify({ codice_fiscale: 'x'.repeat(20_000) }),
+        contentType: 'application/json',
+        status: 413,
+      },
       { method: 'GET', url: path('/covid/get_codici_rapidi'), token, status: 403 },
       { method: 'GET', url: path('/covid/get_codici_rapidi'), status: 401 },
       { method: 'GET', url: path('/unknown'), status: 404 },

@@ -4,9 +4,30 @@ import { ErrorReporter } from '@core/error-reporter';
 import { SendingMark, isSentFromAnotherTab } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { uuidv4 } from '@core/records/uuidv4';
+import { recordForm } from '@core/upload/upload-body';
 import { PreferenceStore } from '@platform/preference-store';
 
 const TAB_KEY = 'brelomin_tab';
+
+/**
+ * A row the dispatcher took, as it would be stored once uploaded: the body sent, with the operator's
+ * address in clear and without the phone's upload state. A row without a body sent is shown as stored.
+ */
+function sentForm(row: TestSierologico): TestSierologico {
+  if (row.corpo_inviato === undefined) {
+    return { ...row, sync: true };
+  }
+  const shown: TestSierologico = {
+    ...recordForm(row.corpo_inviato),
+    id: row.id,
+    sync: true,
+    identificativo: row.identificativo,
+  };
+  if (row.ricevuta !== undefined) {
+    shown.ricevuta = row.ricevuta;
+  }
+  return shown;
+}
 
 /**
  * This browser tab's identity, kept in session storage: the same across reloads of the tab, another in
@@ -106,7 +127,9 @@ export class UploadState {
 
   /**
    * The rows as the screens show them: a test the dispatcher took although the database refused its
-   * uploaded state counts as uploaded, and so read-only. Without a readable list the rows are as stored.
+   * uploaded state counts as uploaded, and so read-only, and shows what was sent: the body stored with it
+   * before the request, which the upload's last write would have stored. Without a readable list the
+   * rows are as stored.
    */
   async asShown(rows: TestSierologico[]): Promise<TestSierologico[]> {
     if (!rows.some((row) => row.sync !== true && row.guid !== undefined)) {
@@ -114,7 +137,7 @@ export class UploadState {
     }
     const sent = await this.sentGuids();
     return rows.map((row) =>
-      row.sync !== true && row.guid !== undefined && sent.has(row.guid) ? { ...row, sync: true } : row,
+      row.sync !== true && row.guid !== undefined && sent.has(row.guid) ? sentForm(row) : row,
     );
   }
 

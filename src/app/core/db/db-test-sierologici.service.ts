@@ -17,20 +17,31 @@ export type { DayCount, DayTotals, ListOrder, ListedTest } from './list-order-sc
 import { SendingMark } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 
-/** What a save of a record not yet uploaded did: written, or refused because the row is uploaded or gone. */
-export type SaveOutcome = 'saved' | 'uploaded' | 'missing';
+/**
+ * What a save of a record not yet uploaded did: written, or refused because the row is uploaded, awaits
+ * the answer to an upload (and so may not change), or is gone.
+ */
+export type SaveOutcome = 'saved' | 'uploaded' | 'awaiting' | 'missing';
 
 /** What the start of an upload found: the record marked as being sent by this tab, or why not. */
 export type ClaimOutcome = 'claimed' | 'uploaded' | 'busy' | 'missing';
 
+/** The start of an upload: what it found, and, once claimed, the body to send. */
+export interface Claim {
+  outcome: ClaimOutcome;
+  /** The body stored with the row: the one given, or the one an unanswered upload stored before. */
+  body?: TestSierologico;
+}
+
 /**
- * The fields of a record that a screen's save may write: everything but the upload state (`sync` and the
- * sending mark), which only the upload writes.
+ * The fields of a record that a screen's save may write: everything but the upload state (`sync`, the
+ * sending mark and the body sent), which only the upload writes.
  */
 function screenFields(record: TestSierologico): Partial<TestSierologico> {
   const changes: Partial<TestSierologico> = { ...record };
   delete changes.sync;
   delete changes.invio_in_corso;
+  delete changes.corpo_inviato;
   return changes;
 }
 
@@ -100,10 +111,14 @@ function recordOf(row: TestRow): TestSierologico {
   return record;
 }
 
-/** The record of a stored row for a list: without a photo, even one a row holds itself. */
+/** The record of a stored row for a list: without a photo, even one a row or its body sent holds. */
 function listedRecordOf(row: TestRow): TestSierologico {
   const record = recordOf(row);
   delete record.esito_prelievo_foto;
+  if (record.corpo_inviato) {
+    record.corpo_inviato = { ...record.corpo_inviato };
+    delete record.corpo_inviato.esito_prelievo_foto;
+  }
   return record;
 }
 
@@ -198,47 +213,61 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
       if (stored.sync === true) {
         return 'uploaded';
       }
+      if (stored.corpo_inviato !== undefined) {
+        return 'awaiting';
+      }
       await this.write(id, changes);
       return 'saved';
     });
   }
 
   /**
-   * Marks a record as being sent by this tab, storing it as it is about to be sent, unless the stored row
-   * has been uploaded already or another upload of it is under way (`busy` tells, from the stored record,
-   * which it is given without its photo).
+   * Marks a record as being sent by this tab, storing it as it is about to be sent with the body about to
+   * go out, unless the stored row has been uploaded already or another upload of it is under way (`busy`
+   * tells, from the stored record, which it is given without its photo). A row that still holds the body
+   * of an upload left unanswered keeps it, and the row as it was: that body is the one to send again.
    */
   claimForUpload(
     id: number,
     record: TestSierologico,
+    body: TestSierologico,
     mark: SendingMark,
     busy: (stored: TestSierologico) => boolean,
-  ): Promise<ClaimOutcome> {
+  ): Promise<Claim> {
     const table = this.getTable();
-    const changes: Partial<TestSierologico> = { ...screenFields(record), invio_in_corso: mark };
-    return table.db.transaction('rw', table, this.photos, async (): Promise<ClaimOutcome> => {
+    return table.db.transaction('rw', table, this.photos, async (): Promise<Claim> => {
       const stored = await table.get(id);
       if (!stored) {
-        return 'missing';
+        return { outcome: 'missing' };
       }
       if (stored.sync === true) {
-        return 'uploaded';
+        return { outcome: 'uploaded' };
       }
       if (busy(recordOf(stored))) {
-        return 'busy';
+        return { outcome: 'busy' };
       }
-      await this.write(id, changes);
-      return 'claimed';
+      if (stored.corpo_inviato !== undefined) {
+        await this.write(id, { invio_in_corso: mark });
+        return { outcome: 'claimed', body: stored.corpo_inviato };
+      }
+      await this.write(id, { ...screenFields(record), corpo_inviato: body, invio_in_corso: mark });
+      return { outcome: 'claimed', body };
     });
   }
 
-  /** Removes the sending mark after an upload that failed, if the row still holds that same mark. */
-  async releaseUpload(id: number, mark: SendingMark): Promise<void> {
+  /**
+   * Removes the sending mark after an upload that failed, if the row still holds that same mark; and the
+   * body sent too, unless `keepBody` (the dispatcher may hold it: the record stays as sent).
+   */
+  async releaseUpload(id: number, mark: SendingMark, keepBody: boolean): Promise<void> {
     const table = this.getTable();
+    const changes: Partial<TestRow> = keepBody
+      ? { invio_in_corso: undefined }
+      : { invio_in_corso: undefined, corpo_inviato: undefined };
     await table.db.transaction('rw', table, async () => {
       const stored = await table.get(id);
       if (stored && stored.sync !== true && sameMark(stored.invio_in_corso, mark)) {
-        await table.update(id, writeFields<TestRow>({ invio_in_corso: undefined }));
+        await table.update(id, writeFields<TestRow>(changes));
       }
     });
   }
@@ -250,7 +279,7 @@ export class DbTestSierologiciService extends TableRepository<TestRow> {
   async saveUploaded(id: number, record: TestSierologico): Promise<boolean> {
     const table = this.getTable();
     const written = await table.db.transaction('rw', table, this.photos, () =>
-      this.write(id, { ...record, sync: true, invio_in_corso: undefined }),
+      this.write(id, { ...record, sync: true, invio_in_corso: undefined, corpo_inviato: undefined }),
     );
     return written > 0;
   }

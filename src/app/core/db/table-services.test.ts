@@ -350,7 +350,13 @@ describe('table services', () => {
       // An answer taken back turns a waiting test into a draft, without a result.
       await tests.saveUnlessUploaded(readyPositive, { id: readyPositive, esito_prelievo_igg: '' });
       // The claim of an upload keeps it waiting; the upload's own write makes it sent.
-      await tests.claimForUpload(readyVoid, {}, { tab: 't', since: new Date() }, () => false);
+      await tests.claimForUpload(
+        readyVoid,
+        {},
+        { guid: 'sent' },
+        { tab: 't', since: new Date() },
+        () => false,
+      );
       expect(await tests.saveUploaded(readyNegative, { id: readyNegative })).toBe(true);
 
       expect(await tests.countOnDay(new Date(2021, 2, 2))).toEqual(totals(5, 2, 2, 1));
@@ -398,27 +404,73 @@ describe('table services', () => {
       expect(await row(id)).toEqual(uploaded);
     });
 
-    it('claiming for the upload stores the record with the mark, unless it is uploaded or busy', async () => {
+    it('claiming for the upload stores the record with the mark and the body, unless it is uploaded or busy', async () => {
       const id = await tests.add({ sync: false, codice: '87' });
       const busy = vi.fn(() => false);
-      expect(await tests.claimForUpload(id, { id, codice: '9', sync: false }, mark, busy)).toBe('claimed');
-      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark });
+      const body = { id, codice: '9', cognome: 'enc:01', esito_prelievo_foto: 'cGhvdG8=' };
+      expect(await tests.claimForUpload(id, { id, codice: '9', sync: false }, body, mark, busy)).toEqual({
+        outcome: 'claimed',
+        body,
+      });
+      expect(await row(id)).toEqual({
+        id,
+        sync: false,
+        codice: '9',
+        invio_in_corso: mark,
+        corpo_inviato: body,
+      });
       expect(busy).toHaveBeenCalledWith({ id, sync: false, codice: '87' });
+      // The lists read the rows without any photo, that of the body sent included.
+      expect((await tests.getListed([id]))[0].corpo_inviato).toEqual({ id, codice: '9', cognome: 'enc:01' });
 
       const later = { tab: 'tab-b', since: new Date('2024-03-05T09:00:01Z') };
-      expect(await tests.claimForUpload(id, { id, codice: '1' }, later, () => true)).toBe('busy');
-      expect(await row(id)).toEqual({ id, sync: false, codice: '9', invio_in_corso: mark });
+      expect(await tests.claimForUpload(id, { id, codice: '1' }, {}, later, () => true)).toEqual({
+        outcome: 'busy',
+      });
+      expect(await row(id)).toEqual({
+        id,
+        sync: false,
+        codice: '9',
+        invio_in_corso: mark,
+        corpo_inviato: body,
+      });
 
-      await tests.saveUploaded(id, { id, codice: '9' });
-      expect(await tests.claimForUpload(id, { id }, later, () => false)).toBe('uploaded');
-      expect(await tests.claimForUpload(99, { id: 99 }, later, () => false)).toBe('missing');
+      await tests.saveUploaded(id, { id, codice: '9', corpo_inviato: body });
+      expect(await row(id)).toEqual({ id, codice: '9', sync: true });
+      expect(await tests.claimForUpload(id, { id }, {}, later, () => false)).toEqual({ outcome: 'uploaded' });
+      expect(await tests.claimForUpload(99, { id: 99 }, {}, later, () => false)).toEqual({
+        outcome: 'missing',
+      });
     });
 
-    it('a failed upload removes its own mark only', async () => {
-      const id = await tests.add({ sync: false, invio_in_corso: mark });
-      await tests.releaseUpload(id, { tab: 'tab-b', since: mark.since });
-      expect((await row(id)).invio_in_corso).toEqual(mark);
-      await tests.releaseUpload(id, { ...mark, since: new Date(mark.since) });
+    it('a row awaiting the answer to its upload is claimed with the body it holds, and no save changes it', async () => {
+      const body = { codice: '9', esito_prelievo_igg: 'N' };
+      const id = await tests.add({ sync: false, codice: '9', esito_prelievo_igg: 'N', corpo_inviato: body });
+      expect(await tests.saveUnlessUploaded(id, { id, esito_prelievo_igg: 'P' })).toBe('awaiting');
+      const changed = { id, codice: '9', esito_prelievo_igg: 'P' };
+      expect(await tests.claimForUpload(id, changed, { ...changed }, mark, () => false)).toEqual({
+        outcome: 'claimed',
+        body,
+      });
+      expect(await row(id)).toEqual({
+        id,
+        sync: false,
+        codice: '9',
+        esito_prelievo_igg: 'N',
+        corpo_inviato: body,
+        invio_in_corso: mark,
+      });
+    });
+
+    it('a failed upload removes its own mark only, and the body sent unless told to keep it', async () => {
+      const body = { codice: '9' };
+      const id = await tests.add({ sync: false, invio_in_corso: mark, corpo_inviato: body });
+      await tests.releaseUpload(id, { tab: 'tab-b', since: mark.since }, false);
+      expect(await row(id)).toEqual({ id, sync: false, invio_in_corso: mark, corpo_inviato: body });
+      await tests.releaseUpload(id, { ...mark, since: new Date(mark.since) }, true);
+      expect(await row(id)).toEqual({ id, sync: false, corpo_inviato: body });
+      await tests.update(id, { invio_in_corso: mark });
+      await tests.releaseUpload(id, { ...mark, since: new Date(mark.since) }, false);
       expect(await row(id)).toEqual({ id, sync: false });
     });
   });

@@ -9,6 +9,12 @@ import { httpErrorText } from './error-text';
 /** What the caller adds to the error notice of its request: what the failure means for the operator. */
 export const NOTICE_FOLLOW_UP = new HttpContextToken<string>(() => '');
 
+/**
+ * Told the HTTP status of a failed request (0 when no answer came), for a caller whose next step depends
+ * on it: the failure it then receives is only the error's text.
+ */
+export const ON_FAILURE_STATUS = new HttpContextToken<(status: number) => void>(() => () => undefined);
+
 const REDACTED = '[redacted]';
 /** A "token" field inside a raw body text that could not be read as JSON. */
 const TOKEN_FIELD = /("token"\s*:\s*")(?:[^"\\]|\\.)*"/g;
@@ -27,6 +33,7 @@ export const errorNoticeInterceptor: HttpInterceptorFn = (req, next) => {
       if (!(error instanceof HttpErrorResponse)) {
         return throwError(() => error);
       }
+      req.context.get(ON_FAILURE_STATUS)(error.status);
       const bearer = bearerToken(req.headers.get('Authorization'));
       reporter.report('Dispatcher request failed', describeHttpError(error, bearer));
       const text = httpErrorText(error, { pinCheck: req.url.endsWith(DispatcherPath.GET_PIN) });

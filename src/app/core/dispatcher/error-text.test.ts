@@ -42,6 +42,11 @@ describe('the notice of a failed dispatcher request', () => {
       text: 'ERRORE: accesso rifiutato dal dispatcher: la registrazione o il PIN non sono più validi. (403)',
     },
     {
+      kind: 'a test the dispatcher holds with other content',
+      error: failure(409),
+      text: 'ERRORE: il dispatcher ha già ricevuto questo test con dati diversi e non lo ha sostituito: il test non risulta inviato. (409)',
+    },
+    {
       kind: 'too many PINs, 14 minutes to wait as the stand-in says it',
       error: failure(429, { retryAfter: '840' }),
       text: 'ERRORE: troppi tentativi con il PIN. Riprovare tra 14 minuti. (429)',

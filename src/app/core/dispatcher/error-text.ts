@@ -10,6 +10,8 @@ export const ACCESS_REFUSED =
   'accesso rifiutato dal dispatcher: la registrazione o il PIN non sono più validi.';
 export const UNREADABLE_ANSWER = 'la risposta del dispatcher non si può leggere.';
 export const REQUEST_REFUSED = 'il dispatcher ha rifiutato la richiesta.';
+export const CONFLICT =
+  'il dispatcher ha già ricevuto questo test con dati diversi e non lo ha sostituito: il test non risulta inviato.';
 const TOO_MANY_PIN_ATTEMPTS = 'troppi tentativi con il PIN.';
 const TOO_MANY_REQUESTS = 'troppe richieste al dispatcher.';
 
@@ -42,6 +44,9 @@ function whatHappened(error: HttpErrorResponse, request: FailedRequest, now: num
   }
   if (status === 429) {
     return `${request.pinCheck ? TOO_MANY_PIN_ATTEMPTS : TOO_MANY_REQUESTS} ${waitAdvice(error, now)}`;
+  }
+  if (status === 409) {
+    return CONFLICT;
   }
   if (status >= 500) {
     return DISPATCHER_FAILING;

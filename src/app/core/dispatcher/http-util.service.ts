@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { DispatcherPath, DispatcherResponse, TokenData, TokenRequest } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
-import { NOTICE_FOLLOW_UP } from './error-notice.interceptor';
+import { NOTICE_FOLLOW_UP, ON_FAILURE_STATUS } from './error-notice.interceptor';
 import { DISPATCHER_TIMEOUTS, REQUEST_TIMEOUT_MS } from './timeout.interceptor';
 
 /**
@@ -26,16 +26,20 @@ export class HttpUtilService {
 
   /**
    * The answer's envelope; nothing when the answer has no body. `noticeFollowUp` is said after the
-   * error notice of a failed request: what the failure means for the operator.
+   * error notice of a failed request: what the failure means for the operator. `onFailureStatus` is told
+   * the HTTP status of a failed request (0 when no answer came) before the failure is delivered.
    */
   postDispatcher<T>(
     body: object,
     path: DispatcherPath,
-    options: { noticeFollowUp?: string } = {},
+    options: { noticeFollowUp?: string; onFailureStatus?: (status: number) => void } = {},
   ): Promise<DispatcherResponse<T> | undefined> {
     const limit =
       path === DispatcherPath.POST_TEST_SIEROLOGICO ? this.timeouts.upload : this.timeouts.request;
     const context = timeout(limit).set(NOTICE_FOLLOW_UP, options.noticeFollowUp ?? '');
+    if (options.onFailureStatus) {
+      context.set(ON_FAILURE_STATUS, options.onFailureStatus);
+    }
     return this.envelope(this.http.post<DispatcherResponse<T> | null>(this.base + path, body, { context }));
   }
 

@@ -43,6 +43,20 @@ export function isReadyToSend(record: TestSierologico): boolean {
   return record.sync !== true && !isBlank(record.codice) && isFormComplete(record);
 }
 
+/**
+ * Whether the record's last upload got no answer that settles it: the dispatcher may hold the body sent,
+ * so the record is not changed (every step shows it read-only, the home list offers no delete) until a
+ * new upload of that same body is answered.
+ */
+export function isAwaitingAnswer(record: TestSierologico): boolean {
+  return record.sync !== true && record.corpo_inviato !== undefined;
+}
+
+/** Whether no step may change the record: uploaded, or awaiting the answer to an upload. */
+export function isLocked(record: TestSierologico): boolean {
+  return record.sync === true || isAwaitingAnswer(record);
+}
+
 /** The result of a rapid test as the home list counts it. */
 export type TestResult = 'positivo' | 'negativo';
 

@@ -27,6 +27,13 @@ export interface TestSierologico {
    * which the operator and the health service reconcile a day.
    */
   ricevuta?: number;
+  /**
+   * Kept on the phone only, never sent as a member: the upload body exactly as it went out, stored before
+   * the request. It stays while no answer has settled the upload (the answer lost, a time-out, the
+   * connection broken after the body left): the dispatcher may hold the test, so the record cannot be
+   * changed, and it is sent again as this same body (see `isAwaitingAnswer`).
+   */
+  corpo_inviato?: TestSierologico;
   anonimo?: string;
   referto?: string;
   app_version?: string;

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '@environments/environment';
 import { DispatcherPath, uploadReceipt } from '@contract/dispatcher-api';
-import { ClaimOutcome, DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { Claim, DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { HttpUtilService, isUploadAccepted } from '@core/dispatcher/http-util.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { FieldEncoder } from '@core/field-encoder';
@@ -12,7 +12,9 @@ import { ReadingTimers } from '@core/reading-timers';
 import { SendingMark } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { UploadState } from '@core/upload-state';
-import { buildUploadBody, uploadedRecord } from './upload-body';
+import { NetworkStatus } from '@platform/network-status';
+import { buildUploadBody, recordForm, uploadedRecord, wireForm } from './upload-body';
+import { failureMeaning } from './upload-settlement';
 
 /** Said after every failed upload: nothing is lost. */
 export const KEPT_FOR_LATER = 'Il test resta sul telefono e si potrà inviare più tardi.';
@@ -27,8 +29,12 @@ export const UPLOAD_BACK_PRIORITY = 200;
  * How an upload ended. The dispatcher has the test after `sent and stored`, `sent, not stored` (the
  * phone keeps it as sent in its preferences) and `sent before` (the stored row was uploaded meanwhile,
  * from another page). It stays to be sent after `failed` (the request failed and its notice has been
- * shown) and `refused` (the answer did not confirm it). Nothing was sent after `busy` (another tab is
- * sending it), `missing` (it has left the database) and `under way` (this run is sending it already).
+ * shown), `refused` (the answer did not confirm it), `conflict` (the dispatcher holds another version
+ * under its `guid`; its notice has been shown) and `unanswered` (no answer settled it: the dispatcher may
+ * hold it, so the test keeps the body sent and cannot change until that body, sent again, is answered).
+ * Nothing was sent after `busy` (another tab is sending it), `missing` (it has left the database),
+ * `not stored` (the phone could not store the body before sending it) and `under way` (this run is
+ * sending it already).
  */
 export type UploadOutcome =
   | 'sent and stored'
@@ -36,8 +42,11 @@ export type UploadOutcome =
   | 'sent before'
   | 'failed'
   | 'refused'
+  | 'conflict'
+  | 'unanswered'
   | 'busy'
   | 'missing'
+  | 'not stored'
   | 'under way';
 
 /** Whether the dispatcher has the test after an upload that ended so. */
@@ -58,11 +67,13 @@ export type StoreUploaded = (record: TestSierologico) => Promise<boolean>;
  * sending of every finished test. It sends a copy of the record, cleaned by the caller, and changes the
  * record only once the dispatcher has taken it, which only a `status` true answer says.
  *
- * An upload is sent once: before the request the record is stored with a sending mark, in a
- * transaction that refuses when the row is uploaded or another tab is sending it. An answer lost on the
- * way leaves the record to be sent again with the same `guid`, which the dispatcher recognises. Until
- * the upload has ended the device's back action does nothing and `UploadState.anySending()` holds the
- * screen.
+ * An upload is sent once: before the request the record is stored with a sending mark and the body
+ * about to go out, in a transaction that refuses when the row is uploaded or another tab is sending it;
+ * what cannot be stored so is not sent. An answer lost on the way leaves the record with that body, to
+ * be sent again as it is with the same `guid`, which the dispatcher recognises; until an answer settles
+ * it no step changes the record, so the dispatcher never holds one version while the phone shows
+ * another. Until the upload has ended the device's back action does nothing and
+ * `UploadState.anySending()` holds the screen.
  */
 @Injectable({ providedIn: 'root' })
 export class TestUpload {
@@ -74,6 +85,7 @@ export class TestUpload {
   private readonly tests = inject(DbTestSierologiciService);
   private readonly uploads = inject(UploadState);
   private readonly platform = inject(Platform);
+  private readonly network = inject(NetworkStatus);
 
   /**
    * Sends the record. On failure the record is still the clear one, so a later attempt encodes it once.
@@ -103,32 +115,49 @@ export class TestUpload {
 
   private async upload(record: TestSierologico, id: number, store: StoreUploaded): Promise<UploadOutcome> {
     const mark = this.uploads.mark();
-    const claim = await this.claim(record, id, mark);
-    if (claim !== 'claimed') {
-      return claim === 'uploaded' ? 'sent before' : claim;
-    }
-    let body: TestSierologico;
-    let ricevuta: number | undefined;
+    let built: TestSierologico;
     try {
-      body = buildUploadBody(record, {
-        prefix: environment.prefix,
-        appVersion: String(this.translate.instant('version.number')),
-        encode: (text) => this.encoder.encode(text),
-      });
+      built = wireForm(
+        buildUploadBody(record, {
+          prefix: environment.prefix,
+          appVersion: String(this.translate.instant('version.number')),
+          encode: (text) => this.encoder.encode(text),
+        }),
+      );
+    } catch (error) {
+      this.reporter.report('Upload body not built', error);
+      return 'failed';
+    }
+    const claim = await this.claim(record, id, built, mark);
+    if (claim.outcome !== 'claimed') {
+      return claim.outcome === 'uploaded' ? 'sent before' : claim.outcome;
+    }
+    // A body stored by an upload left unanswered goes out again exactly as it went then.
+    const body = claim.body ?? built;
+    const awaitingBefore = body !== built;
+    let status: number | undefined;
+    let ricevuta: number | undefined;
+    // Without any network the request cannot leave the phone: its failure says nothing was received.
+    const offline = !this.network.isOnline();
+    try {
       const answer = await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO, {
         noticeFollowUp: KEPT_FOR_LATER,
+        onFailureStatus: (failed) => (status = failed),
       });
       if (!isUploadAccepted(answer)) {
-        await this.release(id, mark, new Error('The dispatcher did not confirm the upload'));
+        await this.release(id, mark, false, new Error('The dispatcher did not confirm the upload'));
         return 'refused';
       }
       ricevuta = uploadReceipt(answer);
     } catch (error) {
-      // An HTTP failure has had its notice from the dispatcher client. Nothing of the record was changed.
-      await this.release(id, mark, error);
-      return 'failed';
+      // An HTTP failure has had its notice from the dispatcher client. The record was not changed; it
+      // keeps the body sent while the dispatcher may hold it.
+      const meaning = offline && status === 0 ? 'not taken' : failureMeaning(status);
+      const keepBody = meaning === 'maybe received' || (awaitingBefore && meaning !== 'refused');
+      await this.release(id, mark, keepBody, error);
+      return meaning === 'maybe received' ? 'unanswered' : meaning === 'conflict' ? 'conflict' : 'failed';
     }
-    Object.assign(record, uploadedRecord(record, body, ricevuta));
+    Object.assign(record, uploadedRecord(record, recordForm(body), ricevuta));
     // A test sent has been read: its reading reminders would only disturb.
     void this.timers
       .stop(id)
@@ -136,26 +165,35 @@ export class TestUpload {
     return (await this.storeUploaded(record, store)) ? 'sent and stored' : 'sent, not stored';
   }
 
-  /** After a failed upload: reported, and the sending mark removed so that the test can be sent again. */
-  private async release(id: number, mark: SendingMark, error: unknown): Promise<void> {
+  /**
+   * After a failed upload: reported, and the sending mark removed so that the test can be sent again;
+   * the body sent too, unless `keepBody`.
+   */
+  private async release(id: number, mark: SendingMark, keepBody: boolean, error: unknown): Promise<void> {
     this.reporter.report('Upload of the test failed', error);
     await this.tests
-      .releaseUpload(id, mark)
+      .releaseUpload(id, mark, keepBody)
       .catch((failure: unknown) => this.reporter.report('Sending mark not removed', failure));
   }
 
   /**
-   * Stores the record as being sent. A database that cannot be written does not stop the upload, which
-   * matters more: the test is then sent without the mark.
+   * Stores the record as being sent, with the body about to go out. A database that cannot be written
+   * stops the upload: a test sent without its body stored could, should the answer be lost or the
+   * uploaded state not be stored, be shown on the phone other than as the dispatcher holds it.
    */
-  private async claim(record: TestSierologico, id: number, mark: SendingMark): Promise<ClaimOutcome> {
+  private async claim(
+    record: TestSierologico,
+    id: number,
+    body: TestSierologico,
+    mark: SendingMark,
+  ): Promise<Claim | { outcome: 'not stored' }> {
     try {
-      return await this.tests.claimForUpload(id, { ...record }, mark, (stored) =>
+      return await this.tests.claimForUpload(id, { ...record }, body, mark, (stored) =>
         this.uploads.isSendingElsewhere(stored, mark.since),
       );
     } catch (error) {
-      this.reporter.report('Sending mark not stored', error);
-      return 'claimed';
+      this.reporter.report('Test not stored before its upload', error);
+      return { outcome: 'not stored' };
     }
   }
 

@@ -190,9 +190,11 @@ describe('the upload body', () => {
 });
 
 describe('the record stored after the upload', () => {
-  it('is the body as sent, marked uploaded, with the operator address back in clear and the reading timer removed', () => {
+  it('is the body as sent, marked uploaded, with the operator address back in clear and the reading timer and body sent removed', () => {
     const record = openTestRecord({ avvio_lettura: new Date('2021-03-02T11:40:00Z') });
     const body = buildUploadBody(record, SETTINGS);
+    record.corpo_inviato = body;
+    expect(buildUploadBody(record, SETTINGS)).toStrictEqual(body);
     const stored = uploadedRecord(record, body);
 
     // Given as undefined, the field is removed from the row the record is written over.
@@ -201,12 +203,14 @@ describe('the record stored after the upload', () => {
       sync: true,
       identificativo: 'Mario.Rossi@Example.IT',
       avvio_lettura: undefined,
+      corpo_inviato: undefined,
     });
     const stillEncoded = UPLOAD_ENCODED_FIELDS.filter((field) => field !== 'identificativo');
     for (const field of stillEncoded) {
       expect(String(stored[field])).toMatch(/^enc\(.+\)$/);
     }
     expect(record.sync).toBe(false);
+    // An answer `{"status":true}` gives no receipt: the test is sent, its receipt left empty.
     expect(stored).not.toHaveProperty('ricevuta');
   });
 

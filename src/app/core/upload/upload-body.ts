@@ -29,6 +29,7 @@ export function buildUploadBody(
   delete body.invio_in_corso;
   delete body.avvio_lettura;
   delete body.ricevuta;
+  delete body.corpo_inviato;
   return encodeData(body, encode);
 }
 
@@ -48,9 +49,38 @@ export function uploadedRecord(
     sync: true,
     identificativo: record.identificativo,
     avvio_lettura: undefined,
+    corpo_inviato: undefined,
   };
   if (ricevuta !== undefined) {
     stored.ricevuta = ricevuta;
   }
   return stored;
+}
+
+/** The record's fields that hold a date, which the upload body carries as ISO text. */
+const DATE_FIELDS = [
+  'data_rilevazione',
+  'data_tampone',
+  'esposto_a_covid_confermato_data',
+  'nucleo_episodi_influenzali_data',
+] as const satisfies readonly (keyof TestSierologico)[];
+
+/**
+ * The body as it goes out: the JSON the request carries, read back. Kept so with the test, it is sent
+ * again byte for byte, whatever becomes of dates on the way through the database.
+ */
+export function wireForm(body: TestSierologico): TestSierologico {
+  return JSON.parse(JSON.stringify(body)) as TestSierologico;
+}
+
+/** A body as it went out, with its dates as `Date`s again, as the record holds them. */
+export function recordForm(wire: TestSierologico): TestSierologico {
+  const record: TestSierologico = { ...wire };
+  for (const field of DATE_FIELDS) {
+    const value: unknown = record[field];
+    if (typeof value === 'string') {
+      record[field] = new Date(value);
+    }
+  }
+  return record;
 }

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { dayText } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { isAwaitingAnswer } from '@core/records/test-readiness';
 import { obscureCf, obscureNickname } from './registration-masks';
 
 /** The local calendar day of a test as "DD/MM/YYYY"; "" when the date cannot be read. */
@@ -28,6 +29,8 @@ export interface RegistrationRow {
   codiceFiscale: string;
   time: string;
   uploaded: boolean;
+  /** Its upload got no answer that settles it: sent again as it is, never deleted meanwhile. */
+  awaiting: boolean;
   /** The dispatcher's id for the uploaded test; "" when there is none. */
   receipt: string;
 }
@@ -43,6 +46,7 @@ export function registrationRow(record: TestSierologico, decode: (text: string) 
     codiceFiscale: obscureCf(record.codice_fiscale ? decode(record.codice_fiscale) : '').toUpperCase(),
     time: testTime(record),
     uploaded: record.sync === true,
+    awaiting: isAwaitingAnswer(record),
     receipt: record.sync === true && record.ricevuta !== undefined ? String(record.ricevuta) : '',
   };
 }

@@ -22,6 +22,11 @@ import { deferred } from '@testing/deferred';
 import { openTestRecord } from '@testing/test-record.fixture';
 import { SendAllEvents, SendAllService } from './send-all.service';
 
+/** What the upload passes the dispatcher client besides its body. */
+interface UploadOptions {
+  onFailureStatus?: (status: number) => void;
+}
+
 describe('SendAllService', () => {
   let tests: DbTestSierologiciService;
   let encoder: FieldEncoder;
@@ -29,7 +34,7 @@ describe('SendAllService', () => {
   let backButton: FakeBackButton;
   /** What the dispatcher got, and how it answers each test, by its guid. */
   let posted: TestSierologico[];
-  let answers: Record<string, () => Promise<unknown>>;
+  let answers: Record<string, (options: UploadOptions) => Promise<unknown>>;
   let events: string[];
   const listener: SendAllEvents = {
     progress: (current, total) => void events.push(`${current}/${total}`),
@@ -67,13 +72,15 @@ describe('SendAllService', () => {
         {
           provide: HttpUtilService,
           useValue: {
-            postDispatcher: vi.fn(async (body: TestSierologico, path: DispatcherPath) => {
-              expect(path).toBe(DispatcherPath.POST_TEST_SIEROLOGICO);
-              posted.push(structuredClone(body));
-              return (
-                answers[body.guid ?? ''] ?? (async () => ({ status: true, data: { id: posted.length } }))
-              )();
-            }),
+            postDispatcher: vi.fn(
+              async (body: TestSierologico, path: DispatcherPath, options: UploadOptions) => {
+                expect(path).toBe(DispatcherPath.POST_TEST_SIEROLOGICO);
+                posted.push(structuredClone(body));
+                return (
+                  answers[body.guid ?? ''] ?? (async () => ({ status: true, data: { id: posted.length } }))
+                )(options);
+              },
+            ),
           },
         },
       ],
@@ -83,6 +90,29 @@ describe('SendAllService', () => {
   });
 
   afterEach(() => TestBed.inject(LocalDatabase).close());
+
+  it('a test whose answer was lost counts as not sent, cannot change, and the next run sends it as it went', async () => {
+    const id = await storeFinished('g-lost', { esito_prelievo_igg: 'N' });
+    answers['g-lost'] = async (options) => {
+      options.onFailureStatus?.(0);
+      throw new Error('"Http failure response: 0"');
+    };
+    const service = TestBed.inject(SendAllService);
+    expect(await service.run(listener)).toEqual({ sent: 0, failed: 1, elsewhere: 0, notStored: 0 });
+    const [first] = posted;
+    const kept = await stored(id);
+    expect(kept.corpo_inviato).toEqual(first);
+    // A page that still shows it editable cannot store a change.
+    expect(await tests.saveUnlessUploaded(id, { ...kept, esito_prelievo_igg: 'P' })).toBe('awaiting');
+
+    delete answers['g-lost'];
+    expect(await service.run(listener)).toEqual({ sent: 1, failed: 0, elsewhere: 0, notStored: 0 });
+    expect(posted[1]).toEqual(first);
+    const sent = await stored(id);
+    expect(sent).toMatchObject({ sync: true, esito_prelievo_igg: 'N', ricevuta: 2 });
+    expect(sent).not.toHaveProperty('corpo_inviato');
+    expect(sent.data_rilevazione).toEqual(kept.data_rilevazione);
+  });
 
   it('sends each finished test in list order; a failure leaves that test waiting and the others go on', async () => {
     const at = (hour: number) => new Date(2021, 2, 2, hour);

@@ -20,6 +20,15 @@ export interface SendAllEvents {
 /** What one test of the run came to; `skipped` when it was no longer a finished test waiting to be sent. */
 type TestOutcome = UploadOutcome | 'skipped';
 
+/** The outcomes of a test that stays waiting to be sent, counted as not sent. */
+const NOT_SENT: ReadonlySet<TestOutcome> = new Set<TestOutcome>([
+  'failed',
+  'refused',
+  'conflict',
+  'unanswered',
+  'not stored',
+]);
+
 /**
  * Sends every finished test waiting to be sent, one after the other in the home list's order, each
  * with the upload of the summary (`TestUpload`): the same body, the same sending mark, the same handling
@@ -51,7 +60,7 @@ export class SendAllService {
           result.sent++;
           result.notStored += outcome === 'sent, not stored' ? 1 : 0;
           events.sent(record as TestSierologico);
-        } else if (outcome === 'failed' || outcome === 'refused') {
+        } else if (NOT_SENT.has(outcome)) {
           result.failed++;
         } else if (outcome === 'busy') {
           result.elsewhere++;

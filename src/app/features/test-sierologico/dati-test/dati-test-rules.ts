@@ -1,6 +1,6 @@
 import { isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { PUNGIDITO, VENOSO, isFormComplete } from '@core/records/test-readiness';
+import { PUNGIDITO, VENOSO, isFormComplete, isLocked } from '@core/records/test-readiness';
 import { isCameraCancelled } from '@platform/camera-photo';
 
 /** One test device of the dispatcher's list. */
@@ -21,6 +21,10 @@ export const SENDING_ELSEWHERE =
 
 /** A save that found the record uploaded meanwhile (in another page). */
 export const SENT_MEANWHILE = 'Questo test è già stato inviato: le modifiche non sono state salvate.';
+
+/** A save that found the record awaiting the answer to its upload (sent from another page). */
+export const AWAITING_MEANWHILE =
+  'Questo test è in attesa della risposta del dispatcher: le modifiche non sono state salvate.';
 
 export const GateMessages = {
   codice: 'Scegliere un codice esame per proseguire',
@@ -118,9 +122,12 @@ export function getErrorMessage(record: TestSierologico): string | undefined {
 /** Whether the forward button may open the summary; otherwise the message to show, if any applies. */
 export type GateOutcome = { open: true } | { open: false; message: string | undefined };
 
-/** An uploaded record opens its read-only summary whatever its inputs; a device code is always needed. */
+/**
+ * An uploaded record, or one awaiting the answer to its upload, opens its summary whatever its inputs; a
+ * device code is always needed.
+ */
 export function checkGate(record: TestSierologico): GateOutcome {
-  if ((isFormComplete(record) || record.sync === true) && !isBlank(record.codice)) {
+  if ((isFormComplete(record) || isLocked(record)) && !isBlank(record.codice)) {
     return { open: true };
   }
   return { open: false, message: getErrorMessage(record) };
@@ -146,7 +153,7 @@ export function prepareForEntry(
     record.latitudine = positionText(position.latitude);
     record.longitudine = positionText(position.longitude);
   }
-  if (record.sync !== true) {
+  if (!isLocked(record)) {
     record.tampone = false;
     record.esito_prelievo_igm = '';
     if (typeof record.prelievo !== 'boolean') {

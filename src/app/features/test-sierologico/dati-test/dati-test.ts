@@ -60,6 +60,7 @@ import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import {
   CodiceRapido,
+  AWAITING_MEANWHILE,
   SENDING_ELSEWHERE,
   SENT_MEANWHILE,
   checkGate,
@@ -68,7 +69,7 @@ import {
   prepareForEntry,
   sameDeviceId,
 } from './dati-test-rules';
-import { PUNGIDITO, VENOSO } from '@core/records/test-readiness';
+import { PUNGIDITO, VENOSO, isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { DeferredSave } from './deferred-save';
 import { DeviceListService } from './device-list.service';
 import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
@@ -169,6 +170,8 @@ export class DatiTestPage implements SummaryHost {
   /** The phone may hold back the reminders of the running timer: exact alarms are not allowed. */
   protected readonly remindersLate = signal(false);
   protected readonly readOnly = signal(false);
+  /** The record's upload got no answer that settles it: it is read-only until one does. */
+  protected readonly awaitingAnswer = signal(false);
   /** Another tab is sending the record, as far as the last reading of it tells. */
   protected readonly sendingElsewhere = signal(false);
   protected readonly datePickerOpen = signal(false);
@@ -365,7 +368,7 @@ export class DatiTestPage implements SummaryHost {
     }
     // The record may have been reloaded while the camera was open: the picture goes to the one on screen.
     const record = this.record;
-    if (!record || record.sync === true) {
+    if (!record || isLocked(record)) {
       return;
     }
     record.esito_prelievo_foto = foto;
@@ -479,9 +482,14 @@ export class DatiTestPage implements SummaryHost {
 
   /** A save found the row uploaded (or gone) meanwhile: the screen shows what is stored now. */
   private saveRefused(outcome: Exclude<SaveOutcome, 'saved'>): void {
-    if (outcome === 'uploaded') {
-      void this.notice.show(SENT_MEANWHILE);
+    if (outcome === 'uploaded' || outcome === 'awaiting') {
+      void this.notice.show(outcome === 'uploaded' ? SENT_MEANWHILE : AWAITING_MEANWHILE);
     }
+    void this.loadRecord();
+  }
+
+  /** After an upload left unanswered: the screen shows the record as stored, read-only. */
+  showStoredRecord(): void {
     void this.loadRecord();
   }
 
@@ -547,9 +555,10 @@ export class DatiTestPage implements SummaryHost {
     this.codice.set(record?.codice);
     this.foto.set(record?.esito_prelievo_foto ?? '');
     this.readingStart.set(record?.avvio_lettura);
-    this.readOnly.set(record?.sync === true);
+    this.readOnly.set(record !== undefined && isLocked(record));
+    this.awaitingAnswer.set(record !== undefined && isAwaitingAnswer(record));
     this.remindersLate.set(false);
-    if (record?.avvio_lettura !== undefined && record.sync !== true) {
+    if (record?.avvio_lettura !== undefined && !isLocked(record)) {
       void this.followReminderTiming(record, () => this.timers.onTime());
     }
     this.sendingElsewhere.set(record !== undefined && record.sync !== true && this.uploads.isSending(record));

@@ -1,5 +1,6 @@
 import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { isLocked } from '@core/records/test-readiness';
 
 /** Where the saves go: the screen saves of the table service, and the upload's own write. */
 export type RecordStore = Pick<DbTestSierologiciService, 'saveUnlessUploaded' | 'saveUploaded'>;
@@ -53,7 +54,7 @@ export class DeferredSave {
     const force = this.pending?.force ?? false;
     this.pending = undefined;
     const record = this.currentRecord();
-    if (record?.id === undefined || (record.sync === true && !force)) {
+    if (record?.id === undefined || (isLocked(record) && !force)) {
       return false;
     }
     const copy = { ...record };

@@ -30,9 +30,10 @@ import { latestOnly } from '@core/latest-only';
 import { routeId } from '@core/route-id';
 import { NoticeService } from '@core/notice.service';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { UploadState } from '@core/upload-state';
 import { ToolbarComponent } from '@shared/toolbar';
-import { SENT_MEANWHILE } from '../dati-test/dati-test-rules';
+import { AWAITING_MEANWHILE, SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { DeferredSave } from '../dati-test/deferred-save';
 import { displayDate, latestDay, pickerDate } from '../dati-test/picker-values';
 import { TEST_DATA_URL } from '../seleziona-qualifica/seleziona-qualifica';
@@ -103,7 +104,16 @@ export class QuestionarioPage {
   private readonly reporter = inject(ErrorReporter);
 
   protected readonly testSierologico = signal<TestSierologico | undefined>(undefined);
-  protected readonly readOnly = computed(() => this.testSierologico()?.sync === true);
+  /** The record's upload got no answer that settles it. */
+  protected readonly awaitingAnswer = computed(() => {
+    const record = this.testSierologico();
+    return record !== undefined && isAwaitingAnswer(record);
+  });
+  /** Uploaded, or awaiting the answer to its upload: no answer may change. */
+  protected readonly readOnly = computed(() => {
+    const record = this.testSierologico();
+    return record !== undefined && isLocked(record);
+  });
   /** No day after the one on which the screen was opened can be chosen. */
   protected readonly maxDate = latestDay(new Date());
   protected readonly symptoms = SYMPTOMS.map((field) => ({ field, label: SYMPTOM_LABELS[field] }));
@@ -217,7 +227,7 @@ export class QuestionarioPage {
     if (!record) {
       return;
     }
-    if (this.slectForm.valid || record.sync === true) {
+    if (this.slectForm.valid || isLocked(record)) {
       // Every answer was stored when it was given.
       void this.nav.navigateForward([TEST_DATA_URL], { queryParams: { test_id: record.id } });
       return;
@@ -236,8 +246,8 @@ export class QuestionarioPage {
 
   /** The record was uploaded (or deleted) meanwhile: the screen shows what is stored now. */
   private saveRefused(outcome: Exclude<SaveOutcome, 'saved'>): void {
-    if (outcome === 'uploaded') {
-      void this.notice.show(SENT_MEANWHILE);
+    if (outcome === 'uploaded' || outcome === 'awaiting') {
+      void this.notice.show(outcome === 'uploaded' ? SENT_MEANWHILE : AWAITING_MEANWHILE);
     }
     void this.loadRecord();
   }
@@ -257,7 +267,7 @@ export class QuestionarioPage {
   /** Applies an answer to the record on screen and stores it; false when there is nothing to change. */
   private change(answer: (record: TestSierologico) => TestSierologico): boolean {
     const record = this.testSierologico();
-    if (!record || record.sync === true) {
+    if (!record || isLocked(record)) {
       return false;
     }
     this.testSierologico.set(answer(record));

@@ -37,6 +37,7 @@ import { DbUserService } from '@core/db/db-user.service';
 import { FieldEncoder } from '@core/field-encoder';
 import { getPlaform } from '@core/records/platform-tag';
 import { TestSierologico } from '@core/records/test-sierologico';
+import { isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { Utenti } from '@core/records/utenti';
 import { uuidv4 } from '@core/records/uuidv4';
 import { PlatformCategories } from '@platform/platform-categories';
@@ -48,7 +49,7 @@ import { latestOnly } from '@core/latest-only';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
-import { SENT_MEANWHILE } from '../dati-test/dati-test-rules';
+import { AWAITING_MEANWHILE, SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { EntityListService, areasFor } from '../entity-list.service';
 import { getErrorMessage } from './qualification-message';
 import {
@@ -127,7 +128,16 @@ export class SelezionaQualificaPage {
   protected readonly customAlertOptions = { header: 'Seleziona dalla lista', translucent: true };
   protected readonly nickNameMaxLength = NICK_NAME_MAX_LENGTH;
 
-  protected readonly sync = computed(() => this.testSierologico()?.sync === true);
+  /** Uploaded, or awaiting the answer to its upload: nothing on the step may change. */
+  protected readonly sync = computed(() => {
+    const record = this.testSierologico();
+    return record !== undefined && isLocked(record);
+  });
+  /** The record's upload got no answer that settles it. */
+  protected readonly awaitingAnswer = computed(() => {
+    const record = this.testSierologico();
+    return record !== undefined && isAwaitingAnswer(record);
+  });
   protected readonly lavoroSsn = computed(() => this.testSierologico()?.lavoro_ssn === true);
   protected readonly hasTaxCode = computed(() => !!this.testSierologico()?.codice_fiscale);
   /** The check character the person's tax code should have, while an open record's does not match. */
@@ -239,7 +249,7 @@ export class SelezionaQualificaPage {
     if (!record || this.storing) {
       return;
     }
-    if (record.sync === true) {
+    if (isLocked(record)) {
       await this.openTestData(record.id);
       return;
     }
@@ -295,7 +305,7 @@ export class SelezionaQualificaPage {
 
   private choosePerson(person: Utenti): void {
     const record = this.currentRecord();
-    if (!record) {
+    if (!record || isLocked(record)) {
       return;
     }
     const changed = withPerson(record, person, this.operator.identificativo, (text) =>
@@ -324,7 +334,7 @@ export class SelezionaQualificaPage {
       area_specifica: record.area_specifica ?? null,
       identificativo: record.identificativo ?? '',
     });
-    const editable = record.sync !== true;
+    const editable = !isLocked(record);
     const { nick_name, caricoSSN, azienda_sanitaria, operante_in, area_specifica } = this.slectForm.controls;
     for (const control of [nick_name, caricoSSN]) {
       setEnabled(control, editable);
@@ -350,7 +360,7 @@ export class SelezionaQualificaPage {
     if (!record) {
       return undefined;
     }
-    if (record.sync === true) {
+    if (isLocked(record)) {
       return record;
     }
     const answers = this.slectForm.getRawValue();
@@ -375,8 +385,8 @@ export class SelezionaQualificaPage {
     try {
       if (record.id !== undefined) {
         const outcome = await this.tests.saveUnlessUploaded(record.id, record);
-        if (outcome === 'uploaded') {
-          void this.notice.show(SENT_MEANWHILE);
+        if (outcome === 'uploaded' || outcome === 'awaiting') {
+          void this.notice.show(outcome === 'uploaded' ? SENT_MEANWHILE : AWAITING_MEANWHILE);
           void this.ionViewWillEnter();
           return undefined;
         }

@@ -16,9 +16,12 @@ import { PreferenceKeys } from '@core/auth/preference-keys';
 import { NoticeService } from '@core/notice.service';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
+import { NetworkStatus } from '@platform/network-status';
+import { FakeNetworkStatus } from '@platform/network-status.fake';
 import {
   COMPLETION_HEADER,
   SUMMARY_HEADER,
+  NOT_STORED_NOT_SENT,
   SummaryHost,
   TestSummaryService,
   UPLOAD_DONE,
@@ -44,8 +47,15 @@ describe('TestSummaryService', () => {
   let service: TestSummaryService;
   let encoder: FieldEncoder;
   let preferences: FakePreferenceStore;
-  /** The table: what the start of an upload finds, and whether the upload's own write fails. */
+  /**
+   * The table: what the start of an upload finds (and the body an upload left unanswered stored), and
+   * whether the upload's own write fails.
+   */
   let claimOutcome: ClaimOutcome;
+  let storedBody: TestSierologico | undefined;
+  /** The HTTP status of a failed upload, as the dispatcher client tells it. */
+  let failureStatus: number | undefined;
+  let network: FakeNetworkStatus;
   let uploadedWriteFails: boolean;
   let store: Pick<
     DbTestSierologiciService,
@@ -63,6 +73,7 @@ describe('TestSummaryService', () => {
         events.push(`updateDB(${force})`);
         return saver.schedule(force);
       }),
+      showStoredRecord: () => void events.push('showStoredRecord'),
     };
   }
 
@@ -84,6 +95,9 @@ describe('TestSummaryService', () => {
     backButton = new FakeBackButton();
     answer = async () => ({ status: true, data: { id: 1 } });
     claimOutcome = 'claimed';
+    network = new FakeNetworkStatus();
+    storedBody = undefined;
+    failureStatus = undefined;
     uploadedWriteFails = false;
     preferences = new FakePreferenceStore();
     const write = async (row: TestSierologico) => {
@@ -92,11 +106,14 @@ describe('TestSummaryService', () => {
       saved.push(structuredClone(row));
     };
     store = {
-      claimForUpload: async () => {
+      claimForUpload: async (_id, _record, body) => {
         events.push('claim');
-        return claimOutcome;
+        return claimOutcome === 'claimed'
+          ? { outcome: claimOutcome, body: storedBody ?? body }
+          : { outcome: claimOutcome };
       },
-      releaseUpload: async () => void events.push('release'),
+      releaseUpload: async (_id, _mark, keepBody) =>
+        void events.push(keepBody ? 'release, body kept' : 'release'),
       saveUnlessUploaded: async (_id, row) => {
         await write(row);
         return 'saved';
@@ -118,14 +135,28 @@ describe('TestSummaryService', () => {
         { provide: FIELD_ENCODER_KEY, useValue: key },
         { provide: AlertController, useValue: alerts },
         { provide: Platform, useValue: { backButton } },
+        { provide: NetworkStatus, useValue: network },
         {
           provide: HttpUtilService,
           useValue: {
-            postDispatcher: vi.fn((body: object, path: DispatcherPath) => {
-              events.push(`post ${path}`);
-              sent.push(JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
-              return answer();
-            }),
+            postDispatcher: vi.fn(
+              async (
+                body: object,
+                path: DispatcherPath,
+                options: { onFailureStatus?: (status: number) => void },
+              ) => {
+                events.push(`post ${path}`);
+                sent.push(JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
+                try {
+                  return await answer();
+                } catch (error) {
+                  if (failureStatus !== undefined) {
+                    options.onFailureStatus?.(failureStatus);
+                  }
+                  throw error;
+                }
+              },
+            ),
           },
         },
         {
@@ -368,6 +399,91 @@ describe('TestSummaryService', () => {
         'release',
         'loadingDismiss',
       ]);
+    });
+
+    describe('an upload that may have reached the dispatcher', () => {
+      it('failed for lack of any network: nothing left the phone, the body is not kept', async () => {
+        const record = openTestRecord();
+        network.set(false);
+        failureStatus = 0;
+        answer = async () => {
+          throw new Error('"Http failure response: 0"');
+        };
+        await pressInvia(record, screenFor(record));
+        await vi.runAllTimersAsync();
+        expect(events).toContain('release');
+        expect(events).not.toContain('showStoredRecord');
+      });
+
+      it.each([
+        { status: 0, kept: true, shown: true },
+        { status: 504, kept: true, shown: true },
+        { status: 200, kept: true, shown: true },
+        { status: 500, kept: false, shown: false },
+        { status: 400, kept: false, shown: false },
+        { status: 409, kept: false, shown: false },
+      ])(
+        'failed with $status: body kept $kept, screen shown read-only $shown',
+        async ({ status, kept, shown }) => {
+          const record = openTestRecord();
+          const host = screenFor(record);
+          failureStatus = status;
+          answer = async () => {
+            throw new Error(`"Http failure response: ${status}"`);
+          };
+          await pressInvia(record, host);
+          await vi.runAllTimersAsync();
+          expect(saved).toEqual([]);
+          expect(events.includes('release, body kept')).toBe(kept);
+          expect(events.includes('showStoredRecord')).toBe(shown);
+          expect(events).not.toContain('navigate /main');
+        },
+      );
+
+      it('goes out again as the body stored the first time, whatever the screen now holds', async () => {
+        const record = openTestRecord({ esito_prelievo_igg: 'P' });
+        storedBody = {
+          ...openTestRecord({ esito_prelievo_igg: 'N' }),
+          guid: record.guid,
+          cognome: 'enc:first',
+        };
+        await pressInvia(record, screenFor(record));
+        await vi.runAllTimersAsync();
+        expect(sent).toEqual([JSON.parse(JSON.stringify(storedBody))]);
+        // What is stored as sent is that body.
+        expect(saved[0]).toMatchObject({ sync: true, esito_prelievo_igg: 'N', cognome: 'enc:first' });
+        expect(events.slice(-2)).toEqual(['loadingDismiss', 'navigate /main']);
+      });
+
+      it.each([
+        { status: 409, kept: true },
+        { status: 401, kept: true },
+        { status: 0, kept: true },
+        { status: 400, kept: false },
+      ])('sent again and failed with $status: body kept $kept', async ({ status, kept }) => {
+        const record = openTestRecord();
+        storedBody = { ...openTestRecord(), cognome: 'enc:first' };
+        failureStatus = status;
+        answer = async () => {
+          throw new Error(`"Http failure response: ${status}"`);
+        };
+        await pressInvia(record, screenFor(record));
+        await vi.runAllTimersAsync();
+        expect(events).toContain(kept ? 'release, body kept' : 'release');
+      });
+    });
+
+    it('sends nothing when the phone cannot store the test as it is about to go, and says so', async () => {
+      const record = openTestRecord();
+      store.claimForUpload = async () => {
+        events.push('claim');
+        throw new DOMException('disk full', 'QuotaExceededError');
+      };
+      await pressInvia(record, screenFor(record));
+      await vi.runAllTimersAsync();
+      expect(sent).toEqual([]);
+      expect(notices).toEqual([NOT_STORED_NOT_SENT]);
+      expect(events).toEqual(['loadingPresent', 'claim', 'loadingDismiss']);
     });
 
     it('sends nothing while another page is sending the record, and says so', async () => {

@@ -27,6 +27,8 @@ export interface SummaryHost {
    * settles once that write is over: true when the record was written.
    */
   updateDB(force: boolean): Promise<boolean>;
+  /** Shows the record as stored again: after an upload left unanswered, read-only. */
+  showStoredRecord(): void;
 }
 
 export const SUMMARY_HEADER = 'Riepilogo';
@@ -43,6 +45,10 @@ export const UPLOAD_DONE_MS = 3000;
 /** The start of an upload whose record has left the database meanwhile (deleted in another page). */
 export const TEST_GONE = 'Questo test non è più sul telefono: non è stato inviato.';
 
+/** The start of an upload whose record the phone could not store as it was about to be sent. */
+export const NOT_STORED_NOT_SENT =
+  'Non è stato possibile salvare il test sul telefono prima di inviarlo: non è stato inviato. Riprovare.';
+
 /** The completion dialog's button that sends the test. */
 const SEND_ROLE = 'send';
 
@@ -53,6 +59,7 @@ const NOT_SENT_NOTICES: Partial<Record<UploadOutcome, string>> = {
   missing: TEST_GONE,
   refused: UPLOAD_REFUSED,
   'sent, not stored': SENT_NOT_STORED,
+  'not stored': NOT_STORED_NOT_SENT,
 };
 
 /**
@@ -130,6 +137,8 @@ export class TestSummaryService {
     // dispatcher has is shown on the home list, once this screen has gone.
     if (isWithDispatcher(outcome)) {
       await this.nav.navigateRoot('/main');
+    } else if (outcome === 'unanswered') {
+      host.showStoredRecord();
     }
     const told = outcome === 'sent and stored' ? UPLOAD_DONE : NOT_SENT_NOTICES[outcome];
     if (told) {
