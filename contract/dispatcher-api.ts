@@ -31,6 +31,17 @@ export interface TokenData {
   token?: string;
 }
 
+/**
+ * The form of an access token: what a bearer header may carry (a `b64token`: letters, digits and
+ * "-._~+/", then any "="), of a sensible length. A token answer of any other form (markup, blanks,
+ * line breaks) would break every request that carries it, and is refused when it arrives.
+ */
+export const BEARER_TOKEN_PATTERN = /^[A-Za-z0-9\-._~+/]{1,4096}=*$/;
+
+export function isBearerToken(text: unknown): text is string {
+  return typeof text === 'string' && BEARER_TOKEN_PATTERN.test(text);
+}
+
 /** Body of the PIN check. */
 export interface PinRequest {
   codice_fiscale: string;
@@ -38,6 +49,19 @@ export interface PinRequest {
   token: string;
   app_version: string;
 }
+
+/**
+ * What a refused PIN check adds to its envelope beside `data` false, where the dispatcher says it: the
+ * PINs that may still be tried before the tax code is locked, and how long the lock lasts.
+ */
+export interface PinRefusal {
+  tentativi_rimasti?: number;
+  minuti_blocco?: number;
+}
+
+/** The PIN lock of the stand-in, which the app also assumes where an answer does not say it. */
+export const PIN_ATTEMPTS_BEFORE_LOCK = 5;
+export const PIN_LOCK_MINUTES = 15;
 
 /** `data` of an accepted upload: the id under which the dispatcher filed the test (the first one, for a repeated `guid`). */
 export interface UploadData {

@@ -213,6 +213,28 @@ test('start-up: splash, privacy consent, registration with its help, PIN login w
   await expect(loginHelp).toBeFocused();
   await loginHelp.click();
   await expect(loginHelp).toHaveCount(0);
+
+  // A refusal with one PIN left before the lock, then a token the dispatcher no longer takes.
+  const answers = [
+    { status: 200, body: { status: true, data: false, tentativi_rimasti: 1, minuti_blocco: 15 } },
+    { status: 401, body: { status: false, data: 'unauthorized' } },
+  ];
+  await page.route('**/covid/check_pin', (route) => {
+    const answer = answers.shift() ?? { status: 500, body: {} };
+    return route.fulfill({
+      status: answer.status,
+      contentType: 'application/json',
+      body: JSON.stringify(answer.body),
+    });
+  });
+  await logIn(page, '13579');
+  await expect(loginScreen(page).getByText('resta un solo tentativo', { exact: false })).toBeVisible();
+  await check(page, 'login warning before the lock');
+  await logIn(page, '13579');
+  await expect(loginScreen(page).getByRole('button', { name: 'Registrati di nuovo' })).toBeVisible();
+  await check(page, 'login offering the registration again');
+  await page.unroute('**/covid/check_pin');
+
   await logIn(page, DEMO_PIN);
   await page.waitForURL(/#\/main/);
 });

@@ -250,6 +250,35 @@ test('a failed token request shows the error notice, stores nothing and gives th
   expect(preferences).not.toContain(preferenceKey('ope_privacy'));
 });
 
+for (const { name, answer } of [
+  { name: 'a false status', answer: { status: false, data: { token: 'q3Zr8_kT-0aXw2' } } },
+  { name: 'a token with markup and line breaks', answer: { status: true, data: { token: '<b>x</b>\r\ny' } } },
+]) {
+  test(`a token answer with ${name} is a failed registration: a message, nothing stored`, async ({
+    page,
+  }) => {
+    await seedPreferences(page, { ope_help_reg: 'true' });
+    await page.route('**/auth/get_token', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) }),
+    );
+    await page.goto('./#/registra_utente');
+    await fillRegistration(page, OWNER);
+    await saveRegistration(page);
+
+    await closeNotice(
+      page,
+      "Registrazione non riuscita: il dispatcher non ha rilasciato l'accesso per questi dati. Controllare codice fiscale e numero di telefono e riprovare.",
+    );
+    await expect(loadingOverlay(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/registra_utente$/);
+    await expect(registrationFields(page).taxCode).toHaveValue(OWNER.cf);
+    expect(await tableRows(page, 'utenti')).toEqual([]);
+    const preferences = await page.evaluate(() => Object.keys(localStorage));
+    expect(preferences).not.toContain(preferenceKey('ope_user'));
+    expect(preferences).not.toContain(preferenceKey('ope_privacy'));
+  });
+}
+
 test('too many PINs: the notice says how long to wait, above the "Accedi" button', async ({ page }) => {
   await seedPreferences(page, { ope_help_reg: 'true' });
   await page.goto('./#/registra_utente');

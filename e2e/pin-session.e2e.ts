@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { onboard } from './support/onboarding';
-import { homeScreen, loginScreen, menuButton, sideMenu } from './support/screens';
-import { pinMarkOfThisRun, sessionUser } from './support/storage';
+import { field, homeScreen, loginScreen, menuButton, sideMenu } from './support/screens';
+import { pinMarkOfThisRun, seedPeople, sessionUser } from './support/storage';
 
 /*
  * The PIN opens the guarded screens for the run in which it was typed: the tab, until it is closed or
@@ -31,6 +31,41 @@ test('a new tab opening the home list asks for the PIN, although the stored mark
   // The first tab's run goes on.
   await page.goto('./#/gestione_utente');
   await expect(page).toHaveURL(/#\/gestione_utente$/);
+});
+
+test('a tab the app opens with window.open asks for the PIN, although it gets a copy of the run', async ({
+  page,
+}) => {
+  const [opened] = await Promise.all([
+    page.context().waitForEvent('page'),
+    page.evaluate(() => void window.open(`${location.pathname}#/main`)),
+  ]);
+  await expect(opened).toHaveURL(/#\/login$/);
+  await expect(loginScreen(opened)).toBeVisible();
+  expect(await pinMarkOfThisRun(opened)).toBeNull();
+
+  // The opener's run goes on, over a reload too.
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+});
+
+test('the person form asks for the PIN in a new tab and after "Chiudi": no stored person shows', async ({
+  page,
+}) => {
+  await seedPeople(page, [
+    { ruolo: 'not_master', cognome: 'BIANCHI', nome: 'ANNA', codice_fiscale: 'BNCNNA85P41F205B' },
+  ]);
+  const second = await page.context().newPage();
+  await second.goto('./#/usr?codice_fiscale=BNCNNA85P41F205B');
+  await expect(second).toHaveURL(/#\/login$/);
+  await expect(loginScreen(second)).toBeVisible();
+  await expect(second.getByText('BIANCHI')).toHaveCount(0);
+
+  await menuButton(homeScreen(page)).click();
+  await sideMenu(page).getByRole('button', { name: 'Chiudi' }).click();
+  await page.goto('./#/usr');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(field(page.locator('app-dati-utente'), 'Cognome *')).toHaveCount(0);
 });
 
 test('"Chiudi" ends the run: a reload asks for the PIN again', async ({ page }) => {

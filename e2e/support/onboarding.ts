@@ -40,7 +40,7 @@ export async function fillRegistration(page: Page, values: Owner): Promise<void>
   await retype(fields.email, values.email);
 }
 
-/** The registration's tick box for the phone's position; it shows ticked at every display. */
+/** The registration's tick box for the phone's position; it shows the latest registration's answer, ticked before any. */
 export const gpsConsentBox = (page: Page): Locator =>
   registrationScreen(page).getByRole('checkbox', {
     name: 'Autorizzo la registrazione della mia posizione GPS',
@@ -57,8 +57,8 @@ export async function logIn(page: Page, pin: string): Promise<void> {
 
 /**
  * Registers the owner against the stand-in dispatcher and logs in with the demo PIN, skipping the
- * splash screen and the first-visit help overlays; ends on the home list. With `allowPosition` false
- * the owner unticks the GPS box before saving.
+ * splash screen and the first-visit help overlays; ends on the home list. The GPS box is ticked, or
+ * with `allowPosition` false unticked, before saving.
  */
 export async function onboard(
   page: Page,
@@ -68,11 +68,10 @@ export async function onboard(
   await seedPreferences(page, { ope_help_reg: 'true', ope_help_main: 'true', ope_help_g: 'true' });
   await page.goto('./#/registra_utente');
   await fillRegistration(page, owner);
-  await expect(gpsConsentBox(page)).toBeChecked();
-  if (!allowPosition) {
+  if ((await gpsConsentBox(page).isChecked()) !== allowPosition) {
     await gpsConsentBox(page).click();
-    await expect(gpsConsentBox(page)).not.toBeChecked();
   }
+  await expect(gpsConsentBox(page)).toBeChecked({ checked: allowPosition });
   await saveRegistration(page);
   await page.waitForURL(/#\/login$/);
   await logIn(page, DEMO_PIN);

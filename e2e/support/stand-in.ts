@@ -1,4 +1,6 @@
 import Database from 'better-sqlite3';
+import { revokeTokens } from '../../server/src/commands';
+import { openStore } from '../../server/src/store';
 
 /*
  * The stand-in dispatcher the browser tests run against (started by playwright.config.ts with a fresh
@@ -37,5 +39,15 @@ export function receivedTests(guid: string): ReceivedTest[] {
     }));
   } finally {
     db.close();
+  }
+}
+
+/** Revokes every token of a tax code, as the stand-in's `revoke-tokens` command does while it runs. */
+export function revokeTokensOf(codiceFiscale: string): number {
+  const store = openStore(process.env['E2E_DISPATCHER_DB'] ?? '');
+  try {
+    return revokeTokens(store, codiceFiscale);
+  } finally {
+    store.close();
   }
 }

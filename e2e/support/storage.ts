@@ -29,13 +29,15 @@ export async function seedPreferences(page: Page, values: Record<string, string>
 
 /**
  * Marks the PIN as accepted in the tab's current run before the app starts, as a PIN login in that tab
- * does (the app keeps the mark in the tab's session storage); once per tab, so what the app does with
- * the mark afterwards (a "Chiudi", a refused PIN) holds over a reload.
+ * does (the app keeps the mark in the tab's session storage, with the run named in the tab's name);
+ * once per tab, so what the app does with the mark afterwards (a "Chiudi", a refused PIN) holds over a
+ * reload.
  */
 export async function seedPinAcceptedInThisRun(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (sessionStorage.getItem('seeded-run') === null) {
-      sessionStorage.setItem('ope_pin', 'ok');
+      window.name = 'brelomin-run:seeded';
+      sessionStorage.setItem('ope_pin', JSON.stringify({ run: window.name, value: 'ok' }));
       sessionStorage.setItem('seeded-run', '1');
     }
   });
@@ -43,7 +45,13 @@ export async function seedPinAcceptedInThisRun(page: Page): Promise<void> {
 
 /** The mark of a PIN accepted in the tab's current run, or null. */
 export const pinMarkOfThisRun = (page: Page): Promise<string | null> =>
-  page.evaluate(() => sessionStorage.getItem('ope_pin'));
+  page.evaluate(() => {
+    const stored = JSON.parse(sessionStorage.getItem('ope_pin') ?? 'null') as {
+      run: string;
+      value: string;
+    } | null;
+    return stored?.run === window.name ? stored.value : null;
+  });
 
 export async function readPreference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((storageKey) => localStorage.getItem(storageKey), preferenceKey(key));

@@ -7,6 +7,8 @@ import {
   DeviceCode,
   DispatcherPath,
   DispatcherResponse,
+  PIN_LOCK_MINUTES,
+  PinRefusal,
   TokenData,
 } from '../../contract/dispatcher-api';
 import { createFieldCodec } from '../../contract/field-codec';
@@ -406,8 +408,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (accepted) {
           attempts.succeeded(codiceFiscale);
           store.markPinChecked(tokenHash(token), new Date(clock()).toISOString());
+          return { status: true, data: true } satisfies DispatcherResponse<boolean>;
         }
-        return { status: true, data: accepted } satisfies DispatcherResponse<boolean>;
+        // The holder is told how many PINs are left before the lock, and how long it lasts.
+        return {
+          status: true,
+          data: false,
+          tentativi_rimasti: attempts.left(codiceFiscale),
+          minuti_blocco: PIN_LOCK_MINUTES,
+        } satisfies DispatcherResponse<boolean> & PinRefusal;
       });
 
       const deviceList: DispatcherResponse<DeviceCode[]> = { status: true, data: devices };

@@ -1,5 +1,7 @@
-export const MAX_PIN_FAILURES = 5;
-export const PIN_LOCK_MS = 15 * 60 * 1000;
+import { PIN_ATTEMPTS_BEFORE_LOCK, PIN_LOCK_MINUTES } from '../../contract/dispatcher-api';
+
+export const MAX_PIN_FAILURES = PIN_ATTEMPTS_BEFORE_LOCK;
+export const PIN_LOCK_MS = PIN_LOCK_MINUTES * 60 * 1000;
 /**
  * Tax codes followed at once; past it the count whose last attempt is oldest is forgotten first. A lock is
  * never forgotten before it ends, or flooding the table with other tax codes would lift it.
@@ -46,6 +48,11 @@ export class PinAttempts {
     }
     this.entries.set(codiceFiscale, entry);
     return 0;
+  }
+
+  /** The attempts the tax code may still make before its lock (0 once locked). */
+  left(codiceFiscale: string): number {
+    return Math.max(0, MAX_PIN_FAILURES - (this.entries.get(codiceFiscale)?.attempts ?? 0));
   }
 
   succeeded(codiceFiscale: string): void {

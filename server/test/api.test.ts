@@ -321,7 +321,8 @@ describe('PIN check', () => {
       payload: { codice_fiscale: codiceFiscale, pin, token: bodyToken, app_version: '98' },
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ status: true, data: accepted });
+    // Only the holder of a token of the tax code hears about its attempts.
+    expect(response.json()).toMatchObject({ status: true, data: accepted });
   });
 
   it('refuses a malformed PIN as a bad request', async () => {
@@ -343,8 +344,14 @@ describe('PIN check', () => {
     vi.setSystemTime(new Date('2024-03-05T09:00:00Z'));
     app = await serverWithIssuedPin();
     const token = await issueToken(app);
-    for (let failure = 0; failure < MAX_PIN_FAILURES; failure++) {
-      expect((await checkPin(app, '11111', token)).body.data).toBe(false);
+    for (let failure = 1; failure <= MAX_PIN_FAILURES; failure++) {
+      // Each refusal says how many PINs are left before the lock, and how long it lasts.
+      expect((await checkPin(app, '11111', token)).body).toEqual({
+        status: true,
+        data: false,
+        tentativi_rimasti: MAX_PIN_FAILURES - failure,
+        minuti_blocco: PIN_LOCK_MS / 60_000,
+      });
     }
     const locked = await checkPin(app, ISSUED_PIN, token);
     expect(locked).toEqual({ statusCode: 429, body: { status: false, data: 'too many attempts' } });

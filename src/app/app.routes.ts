@@ -67,7 +67,9 @@ export const routes: Routes = [
     loadComponent: () => import('@features/onboarding/login/login').then((m) => m.LoginPage),
   },
   {
+    // The person form shows and changes a stored person, found by the tax code typed into it.
     path: 'usr',
+    canActivate: [authGuard],
     loadComponent: () => import('@features/people/dati-utente/dati-utente').then((m) => m.DatiUtentePage),
   },
 ];

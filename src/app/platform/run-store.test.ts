@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { BrowserRunStore, MemoryRunStore, RunStore } from './run-store';
+import { BrowserRunStore, MemoryRunStore, RunStore, TabName } from './run-store';
 
 /** A tab's session storage: what a reload of the tab finds again. */
 class TabStorage implements Storage {
@@ -41,6 +41,19 @@ class TabStorage implements Storage {
   }
 }
 
+/** A tab's name: what a reload of the tab finds again, and a tab it opens does not get. */
+class Tab implements TabName {
+  constructor(private name = '') {}
+
+  get(): string {
+    return this.name;
+  }
+
+  set(name: string): void {
+    this.name = name;
+  }
+}
+
 describe.each([
   [
     'browser',
@@ -48,6 +61,7 @@ describe.each([
       new BrowserRunStore(
         () => new TabStorage(),
         () => undefined,
+        new Tab(),
       ),
   ],
   ['device', (): RunStore => new MemoryRunStore()],
@@ -68,32 +82,56 @@ describe.each([
 });
 
 describe('run store in a browser', () => {
-  it('a reload of the tab finds what the run kept, and what it removed stays removed', () => {
-    const tab = new TabStorage();
-    const before = new BrowserRunStore(
-      () => tab,
-      () => undefined,
+  const page = (storage: TabStorage, tab: Tab, failures: unknown[] = []) =>
+    new BrowserRunStore(
+      () => storage,
+      (error) => failures.push(error),
+      tab,
     );
+
+  it('a reload of the tab finds what the run kept, and what it removed stays removed', () => {
+    const storage = new TabStorage();
+    const tab = new Tab();
+    const before = page(storage, tab);
     before.set('kept', 'ok');
     before.set('removed', 'ok');
     before.remove('removed');
 
-    const reloaded = new BrowserRunStore(
-      () => tab,
-      () => undefined,
-    );
+    const reloaded = page(storage, tab);
     expect([reloaded.get('kept'), reloaded.get('removed')]).toEqual(['ok', null]);
   });
 
+  it('a tab opened from this one gets a copy of its session storage, but not its run', () => {
+    const storage = new TabStorage();
+    const opener = page(storage, new Tab());
+    opener.set('mark', 'ok');
+
+    const copy = new TabStorage();
+    storage.items.forEach((value, key) => copy.items.set(key, value));
+    const openedTab = new Tab();
+    const opened = page(copy, openedTab);
+    expect(opened.get('mark')).toBeNull();
+
+    // Its own run then lasts over its reloads, apart from the opener's.
+    opened.set('mark', 'own');
+    expect(page(copy, openedTab).get('mark')).toBe('own');
+    expect(opener.get('mark')).toBe('ok');
+  });
+
+  it('a tab whose name is not one of its runs starts a run of its own', () => {
+    const storage = new TabStorage();
+    storage.items.set('mark', JSON.stringify({ run: '', value: 'ok' }));
+    storage.items.set('old', 'ok');
+    const store = page(storage, new Tab('named by another page'));
+    expect([store.get('mark'), store.get('old')]).toEqual([null, null]);
+  });
+
   it('where session storage is refused, the page keeps its values and the failure is reported', () => {
-    const tab = new TabStorage();
-    tab.items.set('removed', 'ok');
-    tab.refuse = true;
+    const storage = new TabStorage();
+    storage.items.set('removed', 'ok');
+    storage.refuse = true;
     const failures: unknown[] = [];
-    const store = new BrowserRunStore(
-      () => tab,
-      (error) => failures.push(error),
-    );
+    const store = page(storage, new Tab(), failures);
 
     store.set('kept', 'ok');
     store.remove('removed');

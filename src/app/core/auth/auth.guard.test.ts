@@ -14,9 +14,9 @@ import { FakeSecretStore } from '@platform/secret-store.fake';
 @Component({ template: '' })
 class BlankPage {}
 
-const guarded = ['main', 'gestione_utente', 'list', 'help'];
+const guarded = ['main', 'gestione_utente', 'list', 'help', 'usr'];
 const wizardChildren = ['', 'select_qualifica', 'questionario', 'dati_test'];
-const open = ['usr', 'settings', 'login', 'registra_utente', 'splash'];
+const open = ['settings', 'login', 'registra_utente', 'splash'];
 
 /** The app's route table with every screen replaced by a blank page, keeping paths and guards. */
 function testRoutes(): Routes {

@@ -156,6 +156,9 @@ describe('owner session', () => {
       { name: 'answers without a token', answer: { status: true, data: {} } },
       { name: 'answers with an empty token', answer: { status: true, data: { token: '' } } },
       { name: 'answers without a body', answer: null },
+      { name: 'answers with a false status', answer: { status: false, data: { token: 'tok-1' } } },
+      { name: 'answers with markup', answer: { status: true, data: { token: '<script>x</script>' } } },
+      { name: 'answers with a line break', answer: { status: true, data: { token: 'tok\n1' } } },
     ])('when the token request $name nothing is stored', async ({ answer, failure }) => {
       const registered = session.register(owner);
       (await sent(TOKEN_URL)).flush(answer, failure);
@@ -231,6 +234,44 @@ describe('owner session', () => {
       (await sent(PIN_URL)).flush({ status: true, data: false });
       expect(await checked).toBe('refused');
       expect(run.values.has('ope_pin')).toBe(false);
+    });
+
+    it.each([401, 403])(
+      'a token refused with %i leaves the session as it was and offers the owner for a registration again, once',
+      async (status) => {
+        await register({ ...owner, auth_gps: false }, 'tok-1');
+        const before = preferences.values.get('ope_user');
+        expect(await session.takeOwnerToRegisterAgain()).toBeUndefined();
+
+        const checked = (await session.startPinLogin()).check('54321', '98');
+        (await sent(PIN_URL)).flush({ status: false }, { status, statusText: 'Refused' });
+        expect(await checked).toBe('token refused');
+        expect(preferences.values.get('ope_user')).toBe(before);
+
+        expect(await session.takeOwnerToRegisterAgain()).toEqual({ ...owner, auth_gps: false });
+        expect(await session.takeOwnerToRegisterAgain()).toBeUndefined();
+      },
+    );
+
+    it('warns from the third PIN refused in a row, counting on the phone where the answer does not; an acceptance starts again', async () => {
+      await registeredWithMark();
+      const login = await session.startPinLogin();
+      const tryPin = async (answer: object) => {
+        const checked = login.check('11111', '98');
+        (await sent(PIN_URL)).flush(answer);
+        await checked;
+        return login.lockWarning();
+      };
+      const refused = { status: true, data: false };
+      expect([await tryPin(refused), await tryPin(refused)]).toEqual([undefined, undefined]);
+      expect(await tryPin(refused)).toEqual({ attemptsLeft: 2, lockMinutes: 15 });
+      // What the dispatcher says comes first.
+      expect(await tryPin({ ...refused, tentativi_rimasti: 1, minuti_blocco: 20 })).toEqual({
+        attemptsLeft: 1,
+        lockMinutes: 20,
+      });
+      expect(await tryPin({ status: true, data: true })).toBeUndefined();
+      expect(await tryPin(refused)).toBeUndefined();
     });
 
     it('a check that fails at the HTTP level leaves the session user as it was', async () => {

@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { DbUserService } from '@core/db/db-user.service';
 import { LocalWriteFailure } from '@core/db/write-failure';
-import { DispatcherPath, PinRequest } from '@contract/dispatcher-api';
+import { DispatcherPath, DispatcherResponse, PinRequest } from '@contract/dispatcher-api';
 import { HttpUtilService, isPinAccepted } from '@core/dispatcher/http-util.service';
+import { isAccessRefused } from '@core/dispatcher/error-notice.interceptor';
+import { ErrorReporter } from '@core/error-reporter';
 import { FieldEncoder } from '@core/field-encoder';
 import { Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';
@@ -10,15 +12,22 @@ import { SecretStore } from '@platform/secret-store';
 import { AuthService } from './auth.service';
 import { LoginPinService, PIN_ACCEPTED_MARK } from './login-pin.service';
 import { RegistrationValues, encodeUtenti, ownerFromForm } from './owner-record';
+import { PinLockWarning, afterRefusal, lockWarning, parseRefusals } from './pin-lock';
 import { PositionConsent } from './position-consent';
 import { PreferenceKeys } from './preference-keys';
 
-/** How the dispatcher answered a PIN check; 'no-owner' when no owner row matched and nothing was sent. */
-export type PinOutcome = 'accepted' | 'refused' | 'no-owner';
+/**
+ * How the dispatcher answered a PIN check; 'no-owner' when no owner row matched and nothing was sent;
+ * 'token refused' when the dispatcher refused the registration's token (401 or 403), which only a new
+ * registration mends.
+ */
+export type PinOutcome = 'accepted' | 'refused' | 'no-owner' | 'token refused';
 
 /** The PIN checks of one login screen, all for the session user as read when the login started. */
 export interface PinLogin {
   check(pin: string, appVersion: string): Promise<PinOutcome>;
+  /** After a refused PIN, once few PINs are left before the lock: how many, and how long it lasts. */
+  lockWarning(): PinLockWarning | undefined;
 }
 
 /**
@@ -37,12 +46,16 @@ export class OwnerSession {
   private readonly preferences = inject(PreferenceStore);
   private readonly auth = inject(AuthService);
   private readonly positionConsent = inject(PositionConsent);
+  private readonly reporter = inject(ErrorReporter);
   private readonly loginPin = inject(LoginPinService);
+  /** The session user whose token the dispatcher refused at a PIN check of this page, until taken. */
+  private refusedOwner: Utenti | undefined;
 
   /**
    * Registers the owner with a fresh token: the owner row (the one with the same tax code is updated,
    * else a row is added), the owner's position consent, the privacy mark and a new session user
-   * without PIN. False when the dispatcher gave no token; then nothing is stored. A store that refuses
+   * without PIN. False when the dispatcher gave no usable token (a refusal with a false `status`, no
+   * token, or a text that is not of the form of a token); then nothing is stored. A store that refuses
    * a write rejects with a `LocalWriteFailure`.
    */
   async register(values: RegistrationValues): Promise<boolean> {
@@ -74,22 +87,56 @@ export class OwnerSession {
   }
 
   /**
+   * The owner's fields as the session user whose token the dispatcher refused holds them, plain, with
+   * the owner's position consent: the registration offered after the refusal shows them. Given once,
+   * and only after such a refusal in this page.
+   */
+  async takeOwnerToRegisterAgain(): Promise<RegistrationValues | undefined> {
+    const owner = this.refusedOwner;
+    this.refusedOwner = undefined;
+    if (!owner) {
+      return undefined;
+    }
+    const plain = (value: string | undefined) => (value ? this.encoder.decode(value) : '');
+    return {
+      codice_fiscale: plain(owner.codice_fiscale),
+      numero_telefono: plain(owner.numero_telefono),
+      cifre_tessera: plain(owner.cifre_tessera),
+      identificativo: plain(owner.identificativo),
+      auth_gps: await this.positionConsent.isGiven(),
+    };
+  }
+
+  /**
    * Reads the session user now. Every check of the login rewrites that record with the answer: the
    * acceptance mark, or an empty `pin` after a refusal.
    */
   async startPinLogin(): Promise<PinLogin> {
     const session = await this.auth.getUser();
-    return { check: (pin, appVersion) => this.checkPin(session, pin, appVersion) };
+    let warning: PinLockWarning | undefined;
+    return {
+      check: async (pin, appVersion) => {
+        warning = undefined;
+        const { outcome, lock } = await this.checkPin(session, pin, appVersion);
+        warning = lock;
+        return outcome;
+      },
+      lockWarning: () => warning,
+    };
   }
 
-  private async checkPin(session: Utenti | undefined, pin: string, appVersion: string): Promise<PinOutcome> {
+  private async checkPin(
+    session: Utenti | undefined,
+    pin: string,
+    appVersion: string,
+  ): Promise<{ outcome: PinOutcome; lock?: PinLockWarning }> {
     if (!session?.codice_fiscale) {
-      return 'no-owner';
+      return { outcome: 'no-owner' };
     }
     // The session user and the owner row hold the same encoding of the tax code.
     const owner = (await this.users.getByCodiceFiscale(session.codice_fiscale))[0];
     if (!owner) {
-      return 'no-owner';
+      return { outcome: 'no-owner' };
     }
     const request: PinRequest = {
       codice_fiscale: this.encoder.decode(owner.codice_fiscale ?? ''),
@@ -97,7 +144,18 @@ export class OwnerSession {
       token: await this.secrets.reveal(owner.token ?? ''),
       app_version: appVersion,
     };
-    const accepted = isPinAccepted(await this.http.postDispatcher(request, DispatcherPath.GET_PIN));
+    let answer: DispatcherResponse | undefined;
+    try {
+      answer = await this.http.postDispatcher(request, DispatcherPath.GET_PIN);
+    } catch (failure) {
+      // A lapsed or revoked token: the dispatcher client has said so; a new registration is the way on.
+      if (isAccessRefused(failure)) {
+        this.refusedOwner = session;
+        return { outcome: 'token refused' };
+      }
+      throw failure;
+    }
+    const accepted = isPinAccepted(answer);
     // A refusal ends the run's acceptance before anything else; an acceptance counts once it is stored.
     if (!accepted) {
       this.loginPin.endRun();
@@ -110,6 +168,30 @@ export class OwnerSession {
     if (accepted) {
       this.loginPin.acceptForThisRun();
     }
-    return accepted ? 'accepted' : 'refused';
+    const lock = await this.countRefusal(accepted, answer);
+    return accepted ? { outcome: 'accepted' } : { outcome: 'refused', lock };
+  }
+
+  /**
+   * Keeps the count of PINs refused in a row (an acceptance ends it) and gives the warning it calls for.
+   * A count that cannot be kept only costs the warning.
+   */
+  private async countRefusal(
+    accepted: boolean,
+    answer: DispatcherResponse | undefined,
+  ): Promise<PinLockWarning | undefined> {
+    try {
+      if (accepted) {
+        await this.preferences.set(PreferenceKeys.pinRefusals, '');
+        return undefined;
+      }
+      const earlier = parseRefusals(await this.preferences.get(PreferenceKeys.pinRefusals));
+      const refusals = afterRefusal(earlier, Date.now());
+      await this.preferences.set(PreferenceKeys.pinRefusals, JSON.stringify(refusals));
+      return lockWarning(answer, refusals);
+    } catch (error) {
+      this.reporter.report('PIN refusals not counted', error);
+      return undefined;
+    }
   }
 }

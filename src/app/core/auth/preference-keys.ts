@@ -21,6 +21,8 @@ export const PreferenceKeys = {
    * as a JSON list: the home list and the test data step show them as sent.
    */
   sentTests: prefixed('_inviati'),
+  /** The PINs refused in a row, as JSON `{ count, last }` ("" after an accepted PIN): the lock warning. */
+  pinRefusals: prefixed('_pin_rifiuti'),
   /** The device list of the last answer that had one, as JSON: the test data step falls back on it. */
   deviceList: prefixed('_codici_rapidi'),
   /** The two settings keys are fixed texts. */

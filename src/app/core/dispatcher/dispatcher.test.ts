@@ -127,6 +127,15 @@ describe('dispatcher over HTTP', () => {
       { name: 'no body', body: null },
       { name: 'no data', body: { status: true } },
       { name: 'data without token', body: { status: true, data: {} } },
+      { name: 'a false status', body: { status: false, data: { token: 'fresh' } } },
+      { name: 'no status', body: { data: { token: 'fresh' } } },
+      {
+        name: 'a token with markup',
+        body: { status: true, data: { token: '<img src=x onerror=alert(1)>' } },
+      },
+      { name: 'a token with a line break', body: { status: true, data: { token: 'fresh\r\nX-Other: 1' } } },
+      { name: 'a token with a blank', body: { status: true, data: { token: 'fresh token' } } },
+      { name: 'a token that is not text', body: { status: true, data: { token: 12345 } } },
     ])('getToken gives nothing, without a notice, for an answer with $name', async ({ body }) => {
       const { client, backend } = setUp();
       const token = client.getToken(tokenRequest);
@@ -169,6 +178,7 @@ describe('dispatcher over HTTP', () => {
           ),
         shows: `ERRORE: ${DISPATCHER_FAILING} (500)`,
         reported: '"status":500',
+        status: 500,
         message: `Http failure response for ${TOKEN_URL}: 500 Server Error`,
       },
       {
@@ -176,6 +186,7 @@ describe('dispatcher over HTTP', () => {
         answer: (req: TestRequest) => req.error(new ProgressEvent('error')),
         shows: `ERRORE: ${NO_CONNECTION} (0)`,
         reported: '"type":"error"',
+        status: 0,
         message: `Http failure response for ${TOKEN_URL}: 0 `,
       },
       {
@@ -185,6 +196,7 @@ describe('dispatcher over HTTP', () => {
           req.error(parseFailure as unknown as ProgressEvent, { status: 200, statusText: 'OK' }),
         shows: `ERRORE: ${UNREADABLE_ANSWER} (200)`,
         reported: '"name":"SyntaxError"',
+        status: 200,
         message: `Http failure during parsing for ${TOKEN_URL}`,
       },
     ])('$name shows its notice, reports the error without tokens and fails the caller', async (row) => {
@@ -195,7 +207,7 @@ describe('dispatcher over HTTP', () => {
       );
       row.answer(await sent(backend, TOKEN_URL));
 
-      expect(await outcome).toBe(JSON.stringify(row.message));
+      expect(await outcome).toMatchObject({ status: row.status, message: JSON.stringify(row.message) });
       expect(notices).toEqual([row.shows]);
       const described = reports
         .filter(([context]) => context === 'Dispatcher request failed')
@@ -263,9 +275,10 @@ describe('dispatcher over HTTP', () => {
 
       await vi.advanceTimersByTimeAsync(1);
       expect(req.cancelled).toBe(true);
-      expect(await outcome).toBe(
-        JSON.stringify(`Http failure response for ${BASE}${row.path}: 0 Request timeout`),
-      );
+      expect(await outcome).toMatchObject({
+        status: 0,
+        message: JSON.stringify(`Http failure response for ${BASE}${row.path}: 0 Request timeout`),
+      });
       expect(notices).toEqual([`ERRORE: ${NO_ANSWER_IN_TIME} (0)`]);
       expect(JSON.parse(String(reports[0][1]))).toMatchObject({ status: 0, url: BASE + row.path });
     });
@@ -309,7 +322,10 @@ describe('the filters as the app provides them, loaded with the first request', 
     expect(req.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
     req.flush({ echo: `Bearer ${TOKEN}` }, { status: 500, statusText: 'Server Error' });
 
-    expect(await outcome).toBe(JSON.stringify(`Http failure response for ${TOKEN_URL}: 500 Server Error`));
+    expect(await outcome).toMatchObject({
+      status: 500,
+      message: JSON.stringify(`Http failure response for ${TOKEN_URL}: 500 Server Error`),
+    });
     expect(notices).toHaveLength(1);
     expect(notices[0]).not.toContain(TOKEN);
   });
@@ -343,7 +359,7 @@ describe('the filters as the app provides them, loaded with the first request', 
     await vi.advanceTimersByTimeAsync(1000);
 
     expect(req.cancelled).toBe(true);
-    expect(await outcome).toContain('Request timeout');
+    expect(String(((await outcome) as Error).message)).toContain('Request timeout');
     expect(notices).toHaveLength(1);
   });
 });

@@ -6,6 +6,29 @@ import { NoticeService } from '@core/notice.service';
 import { DispatcherPath } from '@contract/dispatcher-api';
 import { httpErrorText } from './error-text';
 
+/**
+ * What the caller of a failed dispatcher request gets once the notice is shown: the HTTP status (0
+ * without an answer) and, as the message, the JSON text of the error's message with no secret in it.
+ */
+export class DispatcherFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DispatcherFailure';
+  }
+}
+
+/** Whether a failed request was an answer refusing the request's token (401 or 403). */
+export function isAccessRefused(failure: unknown): boolean {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return (
+    (failure instanceof DispatcherFailure || failure instanceof HttpErrorResponse) &&
+    (status === 401 || status === 403)
+  );
+}
+
 /** What the caller adds to the error notice of its request: what the failure means for the operator. */
 export const NOTICE_FOLLOW_UP = new HttpContextToken<string>(() => '');
 
@@ -22,8 +45,9 @@ const TOKEN_FIELD = /("token"\s*:\s*")(?:[^"\\]|\\.)*"/g;
 /**
  * Turns every HTTP failure (an error status, a failed connection, a body that is not valid JSON) into
  * the standard notice "ERRORE: " + what happened in plain words and the status in brackets, and hands
- * the serialised error, secrets blanked, to the error reporter; the caller then gets a failure whose
- * value is the JSON text of the error's message. Other failures pass on without a notice.
+ * the serialised error, secrets blanked, to the error reporter; the caller then gets a
+ * `DispatcherFailure` with the status, whose message is the JSON text of the error's message. Other
+ * failures pass on without a notice.
  */
 export const errorNoticeInterceptor: HttpInterceptorFn = (req, next) => {
   const notice = inject(NoticeService);
@@ -41,7 +65,9 @@ export const errorNoticeInterceptor: HttpInterceptorFn = (req, next) => {
       notice
         .show(followUp ? `${text} ${followUp}` : text)
         .catch((failure: unknown) => reporter.report('Error notice not shown', failure));
-      return throwError(() => redact(JSON.stringify(error.message), bearer));
+      return throwError(
+        () => new DispatcherFailure(error.status, redact(JSON.stringify(error.message), bearer)),
+      );
     }),
   );
 };

@@ -1,7 +1,13 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { DispatcherPath, DispatcherResponse, TokenData, TokenRequest } from '@contract/dispatcher-api';
+import {
+  DispatcherPath,
+  DispatcherResponse,
+  TokenData,
+  TokenRequest,
+  isBearerToken,
+} from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
 import { NOTICE_FOLLOW_UP, ON_FAILURE_STATUS } from './error-notice.interceptor';
 import { DISPATCHER_TIMEOUTS, REQUEST_TIMEOUT_MS } from './timeout.interceptor';
@@ -17,11 +23,17 @@ export class HttpUtilService {
   private readonly base = inject(DISPATCHER_BASE);
   private readonly timeouts = inject(DISPATCHER_TIMEOUTS);
 
-  /** The access token text of the answer; nothing when the answer has no body, no `data` or no token. */
+  /**
+   * The access token of the answer; nothing when the answer has no body, no true `status` (a refusal,
+   * whatever its `data` holds), no `data`, or no token of the form of a token.
+   */
   async getToken(body: TokenRequest): Promise<string | undefined> {
     const response = await this.postDispatcher<TokenData>(body, DispatcherPath.GET_DISP_TOKEN);
-    const token: unknown = response?.data?.token;
-    return typeof token === 'string' ? token : undefined;
+    if (response?.status !== true) {
+      return undefined;
+    }
+    const token: unknown = response.data?.token;
+    return isBearerToken(token) ? token : undefined;
   }
 
   /**

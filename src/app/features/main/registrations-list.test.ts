@@ -7,6 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
+import { AuthService } from '@core/auth/auth.service';
 import { DbUserService } from '@core/db/db-user.service';
 import { DbUtilService } from '@core/db/db-util.service';
 import { FieldEncoder } from '@core/field-encoder';
@@ -54,6 +55,8 @@ const owner = ownerRecord({ codice_fiscale: fakeEncode(OWNER_TAX_CODE) });
 describe('home list screen', () => {
   let stored: TestSierologico[];
   let people: Utenti[];
+  /** The session user: the owner whose registration the session holds. */
+  let session: Utenti | undefined;
   let preferences: FakePreferenceStore;
   let alerts: FakeAlertController;
   let toasts: FakeToastController;
@@ -109,6 +112,7 @@ describe('home list screen', () => {
     vi.clearAllMocks();
     stored = [];
     people = [];
+    session = { ...owner, pin: 'ok' };
     alerts = new FakeAlertController();
     toasts = new FakeToastController();
     backButton = new FakeBackButton();
@@ -119,7 +123,14 @@ describe('home list screen', () => {
       providers: [
         provideTranslateService(),
         { provide: DbTestSierologiciService, useValue: tests },
-        { provide: DbUserService, useValue: { getAll: async () => people } },
+        {
+          provide: DbUserService,
+          useValue: {
+            getByCodiceFiscale: async (text: string) =>
+              people.filter((person) => person.codice_fiscale?.toLowerCase() === text.toLowerCase()),
+          },
+        },
+        { provide: AuthService, useValue: { getUser: async () => session } },
         { provide: DbUtilService, useValue: { getByKey: async () => [] } },
         { provide: FieldEncoder, useValue: { decode: fakeDecode } },
         { provide: PreferenceStore, useValue: preferences },
@@ -357,8 +368,12 @@ describe('home list screen', () => {
     it.each([
       { name: 'no people', persons: [] },
       { name: 'no owner among the people', persons: [personRecord({ id: 3 })] },
-    ])('"Me stesso" with $name does nothing', async ({ persons }) => {
+      { name: 'no session user', persons: [owner], noSession: true },
+    ])('"Me stesso" with $name does nothing', async ({ persons, noSession }) => {
       people = persons;
+      if (noSession) {
+        session = undefined;
+      }
       const fixture = await show();
 
       await fixture.componentInstance.addReg();
@@ -366,6 +381,26 @@ describe('home list screen', () => {
 
       expect(alerts.created).toHaveLength(1);
       expect(nav.navigateForward).not.toHaveBeenCalled();
+    });
+
+    it('"Me stesso" after a second owner registered on the phone tests the owner of the session', async () => {
+      const earlier = ownerRecord({ id: 1, codice_fiscale: fakeEncode('BNCNNA85M41F205Q') });
+      const current = ownerRecord({ id: 2, codice_fiscale: fakeEncode(OWNER_TAX_CODE) });
+      for (const order of [
+        [earlier, current],
+        [current, earlier],
+      ]) {
+        vi.clearAllMocks();
+        people = order;
+        session = { ...current, id: undefined, pin: 'ok' };
+        const fixture = await show();
+        await fixture.componentInstance.addReg();
+        await press('Me stesso');
+        expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/test_sierologico'], {
+          queryParams: { utente: 2, test_id: 0, old_test_id: 0 },
+        });
+        fixture.destroy();
+      }
     });
 
     it('"Me stesso" without an uploaded test of the owner opens the wizard from scratch', async () => {

@@ -45,12 +45,12 @@ import {
 import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
 import { UploadState } from '@core/upload-state';
 import { ReadingTimers } from '@core/reading-timers';
-import { DbUserService } from '@core/db/db-user.service';
+import { SessionOwner } from '@core/auth/session-owner';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { OWNER_RUOLO, Utenti } from '@core/records/utenti';
+import { Utenti } from '@core/records/utenti';
 import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
 import { DialogGate } from '@shared/dialog-gate';
@@ -174,7 +174,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly preferences = inject(PreferenceStore);
   private readonly tests = inject(DbTestSierologiciService);
   private readonly uploads = inject(UploadState);
-  private readonly users = inject(DbUserService);
+  private readonly sessionOwner = inject(SessionOwner);
   private readonly encoder = inject(FieldEncoder);
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(NoticeService);
@@ -667,15 +667,15 @@ export class RegistrationsListPage implements ToolbarContext {
   }
 
   /**
-   * A test for the device owner. Only uploaded records keep the tax code encoded, and the encoding of
-   * a text never varies, so looking up the owner's stored (encoded) tax code finds exactly the
-   * owner's uploaded tests.
+   * A test for the device owner, the one whose registration the session holds. Only uploaded records
+   * keep the tax code encoded, and the encoding of a text never varies, so looking up the owner's
+   * stored (encoded) tax code finds exactly the owner's uploaded tests.
    */
   private async startOwnTest(): Promise<void> {
     let owner: Utenti | undefined;
     let found: TestSierologico[];
     try {
-      owner = (await this.users.getAll()).find((person) => person.ruolo === OWNER_RUOLO);
+      owner = await this.sessionOwner.find();
       if (!owner) {
         return;
       }

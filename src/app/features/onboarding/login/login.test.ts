@@ -11,11 +11,17 @@ import { FakeNetworkStatus } from '@platform/network-status.fake';
 import { LoginPage } from './login';
 import { settle } from '@testing/settle';
 
+const TEXTS: Record<string, string> = {
+  'version.number': '98',
+  'login_component.error.tentativi_rimasti': 'restano %%1%%, blocco di %%2%% minuti',
+};
+
 describe('PIN login screen', () => {
   let injector: EnvironmentInjector;
   /** One per check, oldest first: settles that check with an outcome, or fails it like an HTTP failure. */
   let answers: ((outcome: PinOutcome | 'failure') => void)[];
   const check = vi.fn<PinLogin['check']>();
+  const lockWarning = vi.fn<PinLogin['lockWarning']>();
   const notices: string[] = [];
   const overlay: string[] = [];
   const nav = { navigateRoot: vi.fn(async () => true) };
@@ -25,6 +31,7 @@ describe('PIN login screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.clearAllMocks();
+    lockWarning.mockReset();
     answers = [];
     notices.length = 0;
     overlay.length = 0;
@@ -36,7 +43,9 @@ describe('PIN login screen', () => {
           answers.push((outcome) => (outcome === 'failure' ? reject(new Error('500')) : resolve(outcome))),
         ),
     );
-    const ownerSession: Pick<OwnerSession, 'startPinLogin'> = { startPinLogin: async () => ({ check }) };
+    const ownerSession: Pick<OwnerSession, 'startPinLogin'> = {
+      startPinLogin: async () => ({ check, lockWarning }),
+    };
     // The notice is still being presented for as long as a test runs.
     const notice: Pick<NoticeService, 'show'> = {
       show: (message) => {
@@ -60,7 +69,7 @@ describe('PIN login screen', () => {
         },
         {
           provide: TranslateService,
-          useValue: { instant: (key: string) => (key === 'version.number' ? '98' : key) },
+          useValue: { instant: (key: string) => TEXTS[key] ?? key },
         },
       ],
       TestBed.inject(EnvironmentInjector),
@@ -143,6 +152,30 @@ describe('PIN login screen', () => {
     await settle();
     expect(check).toHaveBeenCalledTimes(1);
     expect(overlay).toEqual(['closed', 'shown']);
+  });
+
+  it('a refusal with few PINs left says how many and how long the lock lasts, in the notice and on the screen', async () => {
+    lockWarning.mockReturnValue({ attemptsLeft: 2, lockMinutes: 15 });
+    const screen = withPin('54321');
+    void screen.login();
+    await settle();
+    answers[0]('refused');
+    await settle();
+    expect(notices).toEqual(['login_component.error.pin. restano 2, blocco di 15 minuti']);
+    expect(screen['lockWarning']()).toBe('restano 2, blocco di 15 minuti');
+  });
+
+  it('a refused token offers the registration again, which opens it', async () => {
+    const screen = withPin('54321');
+    expect(screen['tokenRefused']()).toBe(false);
+    void screen.login();
+    await settle();
+    answers[0]('token refused');
+    await settle();
+    expect(notices).toEqual([]);
+    expect(screen['tokenRefused']()).toBe(true);
+    await screen.registerAgain();
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/registra_utente', { replaceUrl: true });
   });
 
   it('a PIN breaking its rules gets the notice and is not checked', async () => {

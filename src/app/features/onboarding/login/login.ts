@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, save } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { OwnerSession, PinOutcome } from '@core/auth/owner-session';
+import { lockWarningText } from '@core/auth/pin-lock';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ErrorReporter } from '@core/error-reporter';
 import { NoticeService } from '@core/notice.service';
@@ -83,6 +84,10 @@ export class LoginPage {
   private readonly network = inject(NetworkStatus);
   protected readonly offline = signal(!this.network.isOnline());
   protected readonly offlineText = OFFLINE_TEXT;
+  /** After a refused PIN, once few are left: how many, and how long the lock that follows lasts. */
+  protected readonly lockWarning = signal('');
+  /** Whether the dispatcher refused the registration's token: only a new registration goes on. */
+  protected readonly tokenRefused = signal(false);
   private checking = false;
 
   constructor() {
@@ -118,12 +123,13 @@ export class LoginPage {
     }
     this.checking = true;
     let outcome: PinOutcome | undefined;
+    const pinLogin = await this.pinLogin;
     // The overlay shows that the check is under way; the check ends, at the latest when the dispatcher
     // client gives it up, and the overlay with it.
     try {
       await this.loading.loadingPresent();
       const appVersion: string = this.translate.instant('version.number');
-      outcome = await (await this.pinLogin).check(this.loginForm.getRawValue().pin, appVersion);
+      outcome = await pinLogin.check(this.loginForm.getRawValue().pin, appVersion);
     } catch (error) {
       // An HTTP failure has had its notice from the dispatcher client; the session stays as it was.
       this.reporter.report('PIN check failed', error);
@@ -135,9 +141,21 @@ export class LoginPage {
       // The PIN screen leaves the history: a back action on the home list never returns to it.
       await this.nav.navigateRoot('/main', { replaceUrl: true });
     }
+    if (outcome === 'token refused') {
+      this.tokenRefused.set(true);
+    }
     // The refusal is handled once the session is rewritten: a new tap need not wait for the notice.
     if (outcome === 'refused') {
-      await this.notice.show(this.translate.instant(PIN_MESSAGE));
+      const warning = pinLogin.lockWarning();
+      const warningText = warning ? lockWarningText(warning, (key) => this.translate.instant(key)) : '';
+      this.lockWarning.set(warningText);
+      const message: string = this.translate.instant(PIN_MESSAGE);
+      await this.notice.show(warningText ? `${message}. ${warningText}` : message);
     }
+  }
+
+  /** The registration again, with the owner's fields as this phone holds them. */
+  async registerAgain(): Promise<void> {
+    await this.nav.navigateRoot('/registra_utente', { replaceUrl: true });
   }
 }

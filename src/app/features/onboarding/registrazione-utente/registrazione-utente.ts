@@ -18,6 +18,7 @@ import { save } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { RegistrationValues } from '@core/auth/owner-record';
 import { OwnerSession } from '@core/auth/owner-session';
+import { PositionConsent } from '@core/auth/position-consent';
 import { claimFirstVisit } from '@core/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { PreferenceStore } from '@platform/preference-store';
@@ -32,6 +33,8 @@ import { UppercaseDirective } from '@shared/uppercase.directive';
 import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
 import { RequiredDirective } from '@shared/required.directive';
 import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
+
+const TOKEN_REFUSED = 'registrazione_component.error.token';
 
 @Component({
   selector: 'app-registrazione-utente',
@@ -66,6 +69,7 @@ export class RegistrazioneUtentePage {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly positionConsent = inject(PositionConsent);
 
   protected readonly form = new FormGroup({
     codice_fiscale: new FormControl('', { nonNullable: true }),
@@ -94,7 +98,17 @@ export class RegistrazioneUtentePage {
     if (await claimFirstVisit(this.preferences, PreferenceKeys.helpReg)) {
       this.on();
     }
-    this.form.controls.auth_gps.setValue(true);
+    // After the dispatcher refused the token, the owner registers again with the fields this phone holds.
+    const again = await this.ownerSession.takeOwnerToRegisterAgain();
+    const given = again?.auth_gps ?? (await this.positionConsent.isGiven());
+    // What the operator has typed meanwhile stays.
+    if (again && this.form.pristine) {
+      this.form.setValue(again);
+    }
+    // The owner's earlier answer stands until the owner changes it; never asked, the box is ticked.
+    if (this.form.controls.auth_gps.pristine) {
+      this.form.controls.auth_gps.setValue(given);
+    }
   }
 
   on(): void {
@@ -131,7 +145,7 @@ export class RegistrazioneUtentePage {
       return;
     }
     await this.loading.loadingPresent();
-    let registered = false;
+    let registered: boolean | undefined;
     try {
       registered = await this.ownerSession.register(values);
     } catch (error) {
@@ -147,6 +161,9 @@ export class RegistrazioneUtentePage {
     }
     if (registered) {
       await this.nav.navigateRoot('/login', { replaceUrl: true });
+    } else if (registered === false) {
+      // The dispatcher answered, but gave no access that later requests could use: nothing was stored.
+      void this.notice.show(this.translate.instant(TOKEN_REFUSED));
     }
   }
 }
