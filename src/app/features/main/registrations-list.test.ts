@@ -31,6 +31,7 @@ import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './regist
 import { SendAllEvents, SendAllService } from './send-all.service';
 import { SendAllResult } from './send-all-text';
 import { FakeBackButton } from '@testing/back-button.fake';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
   id,
@@ -308,6 +309,7 @@ describe('home list screen', () => {
 
       expect(toasts.created).toEqual([]);
       expect(shownNames(fixture)).toEqual(['main_component.utente: ROXXX MAXXX']);
+      expect(takeReportedMessages()).toEqual(['Test record not deleted: locked']);
     });
   });
 

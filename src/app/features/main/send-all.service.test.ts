@@ -21,6 +21,7 @@ import { FakeBackButton } from '@testing/back-button.fake';
 import { deferred } from '@testing/deferred';
 import { openTestRecord } from '@testing/test-record.fixture';
 import { SendAllEvents, SendAllService } from './send-all.service';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 describe('SendAllService', () => {
   let tests: DbTestSierologiciService;
@@ -114,6 +115,10 @@ describe('SendAllService', () => {
     const result = await TestBed.inject(SendAllService).run(listener);
 
     expect(result).toEqual({ sent: 2, failed: 2, elsewhere: 1, notStored: 0 });
+    expect(takeReportedMessages()).toEqual([
+      'Upload of the test failed: "Http failure response: 0"',
+      'Upload of the test failed: The dispatcher did not confirm the upload',
+    ]);
     expect(events).toEqual(['1/5', '2/5', '3/5', 'sent g-good', '4/5', '5/5', 'sent g-poc']);
     // One request each, none for the test another page is sending.
     expect(posted.map(({ guid }) => guid)).toEqual(['g-net', 'g-refused', 'g-good', 'g-poc']);

@@ -10,6 +10,7 @@ import { NetworkStatus } from '@platform/network-status';
 import { FakeNetworkStatus } from '@platform/network-status.fake';
 import { LoginPage } from './login';
 import { settle } from '@testing/settle';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 describe('PIN login screen', () => {
   let injector: EnvironmentInjector;
@@ -112,6 +113,7 @@ describe('PIN login screen', () => {
       await settle();
       expect(nav.navigateRoot.mock.calls.flat()).toEqual(route);
       expect(notices).toEqual(shown);
+      expect(takeReportedMessages()).toEqual(outcome === 'failure' ? ['PIN check failed: 500'] : []);
       void screen.login();
       await settle();
       expect(check).toHaveBeenCalledTimes(2);
@@ -128,6 +130,7 @@ describe('PIN login screen', () => {
       answers[0](outcome);
       await settle();
       expect(overlay).toEqual(['shown', 'closed']);
+      expect(takeReportedMessages()).toEqual(outcome === 'failure' ? ['PIN check failed: 500'] : []);
     },
   );
 
@@ -138,6 +141,7 @@ describe('PIN login screen', () => {
     const screen = withPin('54321');
     await screen.login();
     expect(check).not.toHaveBeenCalled();
+    expect(takeReportedMessages()).toEqual(['PIN check failed: no overlay']);
     presentOverlay = async () => void overlay.push('shown');
     void screen.login();
     await settle();
