@@ -40,6 +40,43 @@ function settings() {
   return { origin, key, outputPath: outArg ?? 'dist/app' };
 }
 
+/**
+ * The page the worker shows when the app starts without a network before its copy is whole: its texts
+ * from the Italian string table, and a Content-Security-Policy that allows its own style and script only.
+ */
+function installPage() {
+  const texts = JSON.parse(readFileSync(join(root, 'public/assets/i18n/it.json'), 'utf8'));
+  const escape = (text) =>
+    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const html = readFileSync(join(root, 'src/install-page.html'), 'utf8')
+    .replace(/<!--[\s\S]*?-->\s*/, '')
+    .replace(/\{\{\s*([\w.]+)\s*\}\}/g, (_, path) => {
+      const text = path.split('.').reduce((group, name) => group?.[name], texts);
+      if (typeof text !== 'string') {
+        fail(`src/install-page.html names ${path}, which public/assets/i18n/it.json lacks`);
+      }
+      return escape(text);
+    });
+  const hash = (tag) => {
+    const found = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(html);
+    if (!found) {
+      fail(`src/install-page.html lost its <${tag}>`);
+    }
+    return `'sha256-${createHash('sha256').update(found[1]).digest('base64')}'`;
+  };
+  const csp = [
+    "default-src 'none'",
+    `style-src ${hash('style')}`,
+    `script-src ${hash('script')}`,
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    "require-trusted-types-for 'script'",
+  ].join('; ');
+  return { html, csp };
+}
+
 const { origin, key, outputPath } = settings();
 if (!/^[0-9a-f]{128}$/i.test(key)) {
   fail('the field-encoder key must be 128 hexadecimal characters (64 bytes)');
@@ -112,5 +149,9 @@ if (
   fail(`ngsw-config.json must keep ${dispatcherRoot} out of its navigationUrls`);
 }
 const workerPath = join(root, outputPath, 'browser/ngsw-worker.js');
-writeFileSync(workerPath, `${prelude}\n${readFileSync(workerPath, 'utf8')}`);
+if (!prelude.includes('__INSTALL_PAGE__')) {
+  fail('src/worker-prelude.js lost the place of the install page (__INSTALL_PAGE__)');
+}
+const workerPrelude = prelude.replace('__INSTALL_PAGE__', () => JSON.stringify(installPage()));
+writeFileSync(workerPath, `${workerPrelude}\n${readFileSync(workerPath, 'utf8')}`);
 console.log(`build: ${join(outputPath, 'browser')} ready`);
