@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { DEMO_PIN } from './stand-in';
 
 // The rest of Playwright's test API as it is, so that a journey needs only this one import.
@@ -117,4 +117,16 @@ export const test = base.extend<object, { standIn: StandIn }>({
     { scope: 'worker', auto: true, timeout: 60_000 },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // Every icon the app shows is registered in code (`addIcons`) and comes with the scripts; the build
+  // copies no icon file, so an icon shown by a name that was never registered would ask for one.
+  page: async ({ page }, use) => {
+    const iconFiles: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/svg/')) {
+        iconFiles.push(request.url());
+      }
+    });
+    await use(page);
+    expect(iconFiles, 'icon files asked for by name: register those icons with addIcons').toEqual([]);
+  },
 });
