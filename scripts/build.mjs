@@ -109,13 +109,16 @@ if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
 
-// The page may talk only to its own origin and the dispatcher.
+// The page may talk only to its own origin and the dispatcher. In the source its policy names a
+// dispatcher that never resolves (.invalid), so that the development server, which serves it as it is,
+// gives the browser a well-formed policy.
+const DISPATCHER_ORIGIN_PLACEHOLDER = 'https://dispatcher-origin.invalid';
 const indexPath = join(root, outputPath, 'browser/index.html');
 const index = readFileSync(indexPath, 'utf8');
-if (!index.includes('__DISPATCHER_ORIGIN__')) {
+if (!index.includes(DISPATCHER_ORIGIN_PLACEHOLDER)) {
   fail('index.html lost its Content-Security-Policy placeholder');
 }
-const builtIndex = index.replace('__DISPATCHER_ORIGIN__', origin).replace("'self' ;", "'self';");
+const builtIndex = index.replace(DISPATCHER_ORIGIN_PLACEHOLDER, origin).replace("'self' ;", "'self';");
 writeFileSync(indexPath, builtIndex);
 
 // The service worker checks every file it keeps against the hash the build listed: index.html has
