@@ -35,8 +35,10 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: process.env['CI'] ? 'list' : [['list']],
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Side by side on a busy machine a journey takes up to twice or three times as long as alone (the
+  // longest, the test wizard's accessibility checks, about 25 s alone): the limits leave room for that.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   use: {
     ...devices['Pixel 7'],
     locale: 'it-IT',

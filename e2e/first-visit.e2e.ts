@@ -79,6 +79,6 @@ test('a first visit cut short: offline the app says it must finish installing, a
   await test.step('back online, the app starts by itself', async () => {
     await context.unroute(GUIDE_PICTURES);
     await context.setOffline(false);
-    await expect(splashScreen(page)).toBeVisible({ timeout: 15_000 });
+    await expect(splashScreen(page)).toBeVisible();
   });
 });
