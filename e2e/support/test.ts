@@ -118,15 +118,16 @@ export const test = base.extend<object, { standIn: StandIn }>({
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
   // Every icon the app shows is registered in code (`addIcons`) and comes with the scripts; the build
-  // copies no icon file, so an icon shown by a name that was never registered would ask for one.
+  // copies no icon file, and ionicons would not fetch one anyway (the app sets no asset path). An icon
+  // shown by a name never registered stays blank, with this warning of ionicons in the console.
   page: async ({ page }, use) => {
-    const iconFiles: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname.startsWith('/svg/')) {
-        iconFiles.push(request.url());
+    const unregistered: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[Ionicons Warning]')) {
+        unregistered.push(message.text());
       }
     });
     await use(page);
-    expect(iconFiles, 'icon files asked for by name: register those icons with addIcons').toEqual([]);
+    expect(unregistered, 'icons shown by a name that addIcons never registered').toEqual([]);
   },
 });
