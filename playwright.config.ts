@@ -39,6 +39,12 @@ export default defineConfig({
   // longest, the test wizard's accessibility checks, about 25 s alone): the limits leave room for that.
   timeout: 120_000,
   expect: { timeout: 20_000 },
+  projects: [
+    { name: 'journeys', grepInvert: /@alone/ },
+    // Journeys tagged @alone, one at a time: `npm run test:e2e` runs them once the
+    // others are done (a dependency would make every run of one file run all the others first).
+    { name: 'alone', grep: /@alone/, workers: 1 },
+  ],
   use: {
     ...devices['Pixel 7'],
     locale: 'it-IT',
