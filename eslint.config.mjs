@@ -49,6 +49,17 @@ const importRules = [
       },
     ],
   },
+  {
+    homes: ['e2e/support/test.ts'],
+    paths: [
+      {
+        name: '@playwright/test',
+        importNames: ['test'],
+        message:
+          "Browser journeys take `test` (and `expect`) from e2e/support/test.ts, which gives each worker its own stand-in dispatcher: import { expect, test } from './support/test'.",
+      },
+    ],
+  },
 ];
 
 /** The one `no-restricted-imports` setting made of the given rules. */

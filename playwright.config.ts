@@ -1,7 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 /** Browser tests drive the system Chromium; a downloaded browser is never used. */
 function chromiumPath(): string {
@@ -22,26 +20,33 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 8199);
-
-// A fresh stand-in database for every run; workers inherit the path, so tests can read what it received.
-process.env['E2E_DISPATCHER_DB'] ??= join(tmpdir(), `brelomin-e2e-${process.pid}-${Date.now()}.sqlite`);
+/**
+ * Journeys run on several workers, each with its own stand-in dispatcher on a port after `E2E_PORT`
+ * (e2e/support/test.ts). Six fit an 8-core machine: each worker drives one Chromium and one stand-in.
+ */
+const workers = Number(process.env['E2E_WORKERS'] ?? 6);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: process.env['E2E_OUTPUT_DIR'] ?? 'test-results',
-  globalTeardown: './e2e/global-teardown.ts',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   forbidOnly: !!process.env['CI'],
   retries: 0,
   reporter: process.env['CI'] ? 'list' : [['list']],
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Side by side on a busy machine a journey takes up to twice or three times as long as alone (the
+  // longest, the test wizard's accessibility checks, about 25 s alone): the limits leave room for that.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
+  projects: [
+    { name: 'journeys', grepInvert: /@alone/ },
+    // Journeys tagged @alone, one at a time: `npm run test:e2e` runs them once the
+    // others are done (a dependency would make every run of one file run all the others first).
+    { name: 'alone', grep: /@alone/, workers: 1 },
+  ],
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${port}/`,
     locale: 'it-IT',
     trace: 'retain-on-failure',
     // The app's service worker would fetch what a journey routes past `page.route`: the journeys of the
@@ -58,25 +63,5 @@ export default defineConfig({
         '--use-fake-ui-for-media-stream',
       ],
     },
-  },
-  webServer: {
-    command: 'node node_modules/tsx/dist/cli.mjs server/src/main.ts',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      APP_DIR: process.env['E2E_APP_DIR'] ?? 'dist/local/browser',
-      DISPATCHER_DB: process.env['E2E_DISPATCHER_DB'],
-      // The app's local build encodes with the development key; the journeys log in with this demo PIN.
-      DISPATCHER_DEVELOPMENT: '1',
-      DISPATCHER_DEMO_PIN: '24680',
-      // Every journey registers the same owner from the same address.
-      DISPATCHER_TOKENS_PER_TAX_CODE: '100000',
-      DISPATCHER_TOKENS_PER_ADDRESS: '100000',
-      // Journeys send many tests with one token; a throttled upload would fail them.
-      DISPATCHER_UPLOADS_PER_TOKEN: '100000',
-    },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
   },
 });

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './support/test';
 import { openAtSplash, passSplash } from './support/clock';
 import { OWNER, fillRegistration, logIn, onboard } from './support/onboarding';
 import {

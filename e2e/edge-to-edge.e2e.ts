@@ -1,4 +1,4 @@
-import { CDPSession, Locator, Page, expect, test } from '@playwright/test';
+import { CDPSession, Locator, Page, expect, test } from './support/test';
 import { onboard } from './support/onboarding';
 import { homeScreen } from './support/screens';
 import { seedTests } from './support/storage';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 import { OWNER, onboard } from './support/onboarding';
 import { field, homeScreen, menuButton, sideMenu, testDataScreen } from './support/screens';
 import { seedTests } from './support/storage';

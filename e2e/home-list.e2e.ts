@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 import { noticeTimes, watchNotices } from './support/clock';
 import { onboard } from './support/onboarding';
 import {
@@ -354,7 +354,9 @@ test.describe('home list', () => {
     expect(await homeRows(page).count()).toBeLessThan(40);
   });
 
-  test('a long list scrolled to its end before its whole order is read fills the oldest rows', async ({
+  // Races the list's deferred read of the whole order (it starts at the latest 2 s after the list
+  // shows): tagged to run alone, after the journeys that run side by side (playwright.config.ts).
+  test('a long list scrolled to its end before its whole order is read fills the oldest rows @alone', async ({
     page,
   }) => {
     await showLongList(page);

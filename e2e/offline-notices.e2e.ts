@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { onboard } from './support/onboarding';
 import { notice, radio, testDataScreen } from './support/screens';
 import { NO_CONNECTION } from './support/notices';

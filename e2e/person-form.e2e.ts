@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 import { onboard } from './support/onboarding';
 import { actionSheet, alertDialog, field, picker, qualificationScreen, toolbar } from './support/screens';
 import { ownInput, typeOnSoftKeyboard } from './support/soft-keyboard';

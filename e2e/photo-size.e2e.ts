@@ -1,4 +1,4 @@
-import { Page, test as base, expect } from '@playwright/test';
+import { Page, test as base, expect } from './support/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { onboard } from './support/onboarding';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { onboard } from './support/onboarding';
 import { field, homeScreen, loginScreen, menuButton, sideMenu } from './support/screens';
 import { pinMarkOfThisRun, seedPeople, sessionUser } from './support/storage';

@@ -1,4 +1,4 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from './support/test';
 import { onboard } from './support/onboarding';
 import { ownerTestRecord } from './support/test-entry';
 import { calendarDays, pickCalendarDay } from './support/screens';

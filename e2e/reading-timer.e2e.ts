@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 import { OWNER, onboard } from './support/onboarding';
 import { alertDialog, homeRow, homeRows, radio, testDataScreen, toolbar } from './support/screens';
 import { seedTests, storedTest } from './support/storage';

@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect } from './support/test';
 import { test, watchCamera } from './support/fake-camera';
 import { onboard } from './support/onboarding';
 import { field, peopleScreen, scannerPreview } from './support/screens';

@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect } from './support/test';
 import { test, watchCamera } from './support/fake-camera';
 import { scannerPreview } from './support/screens';
 import { openSettings, settingsFields } from './support/settings-screen';

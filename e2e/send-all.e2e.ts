@@ -1,4 +1,4 @@
-import { Page, Route, expect, test } from '@playwright/test';
+import { Page, Route, expect, test } from './support/test';
 import { onboard } from './support/onboarding';
 import { alertDialog, homeRow, homeScreen, notice } from './support/screens';
 import { KEPT_FOR_LATER, dispatcherFailing } from './support/notices';

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './support/test';
 import { watchCamera } from './support/fake-camera';
 import { alertDialog, notice, scannerPreview, toolbar } from './support/screens';
 import { openSettings, settingsFields, settingsScreen } from './support/settings-screen';

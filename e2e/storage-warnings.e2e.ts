@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { onboard } from './support/onboarding';
 import { homeRows, homeScreen } from './support/screens';
 import { openSettings } from './support/settings-screen';

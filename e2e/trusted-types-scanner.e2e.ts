@@ -1,4 +1,4 @@
-import { expect } from '@playwright/test';
+import { expect } from './support/test';
 import { test } from './support/fake-camera';
 import { ALLOWED_POLICIES, securityLog, watchSecurity } from './support/security-log';
 import { openSettings, settingsFields } from './support/settings-screen';

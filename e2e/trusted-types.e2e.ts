@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { openAtSplash, passSplash } from './support/clock';
 import { OWNER, fillRegistration, logIn, saveRegistration } from './support/onboarding';
 import {

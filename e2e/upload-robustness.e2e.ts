@@ -1,4 +1,4 @@
-import { Page, Route, expect, test } from '@playwright/test';
+import { Page, Route, expect, test } from './support/test';
 import { OWNER, fillRegistration, logIn, onboard, saveRegistration } from './support/onboarding';
 import {
   alertDialog,

@@ -40,6 +40,43 @@ function settings() {
   return { origin, key, outputPath: outArg ?? 'dist/app' };
 }
 
+/**
+ * The page the worker shows when the app starts without a network before its copy is whole: its texts
+ * from the Italian string table, and a Content-Security-Policy that allows its own style and script only.
+ */
+function installPage() {
+  const texts = JSON.parse(readFileSync(join(root, 'public/assets/i18n/it.json'), 'utf8'));
+  const escape = (text) =>
+    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const html = readFileSync(join(root, 'src/install-page.html'), 'utf8')
+    .replace(/<!--[\s\S]*?-->\s*/, '')
+    .replace(/\{\{\s*([\w.]+)\s*\}\}/g, (_, path) => {
+      const text = path.split('.').reduce((group, name) => group?.[name], texts);
+      if (typeof text !== 'string') {
+        fail(`src/install-page.html names ${path}, which public/assets/i18n/it.json lacks`);
+      }
+      return escape(text);
+    });
+  const hash = (tag) => {
+    const found = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(html);
+    if (!found) {
+      fail(`src/install-page.html lost its <${tag}>`);
+    }
+    return `'sha256-${createHash('sha256').update(found[1]).digest('base64')}'`;
+  };
+  const csp = [
+    "default-src 'none'",
+    `style-src ${hash('style')}`,
+    `script-src ${hash('script')}`,
+    "connect-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    "require-trusted-types-for 'script'",
+  ].join('; ');
+  return { html, csp };
+}
+
 const { origin, key, outputPath } = settings();
 if (!/^[0-9a-f]{128}$/i.test(key)) {
   fail('the field-encoder key must be 128 hexadecimal characters (64 bytes)');
@@ -72,13 +109,16 @@ if (result.status !== 0) {
   process.exit(result.status ?? 1);
 }
 
-// The page may talk only to its own origin and the dispatcher.
+// The page may talk only to its own origin and the dispatcher. In the source its policy names a
+// dispatcher that never resolves (.invalid), so that the development server, which serves it as it is,
+// gives the browser a well-formed policy.
+const DISPATCHER_ORIGIN_PLACEHOLDER = 'https://dispatcher-origin.invalid';
 const indexPath = join(root, outputPath, 'browser/index.html');
 const index = readFileSync(indexPath, 'utf8');
-if (!index.includes('__DISPATCHER_ORIGIN__')) {
+if (!index.includes(DISPATCHER_ORIGIN_PLACEHOLDER)) {
   fail('index.html lost its Content-Security-Policy placeholder');
 }
-const builtIndex = index.replace('__DISPATCHER_ORIGIN__', origin).replace("'self' ;", "'self';");
+const builtIndex = index.replace(DISPATCHER_ORIGIN_PLACEHOLDER, origin).replace("'self' ;", "'self';");
 writeFileSync(indexPath, builtIndex);
 
 // The service worker checks every file it keeps against the hash the build listed: index.html has
@@ -112,5 +152,9 @@ if (
   fail(`ngsw-config.json must keep ${dispatcherRoot} out of its navigationUrls`);
 }
 const workerPath = join(root, outputPath, 'browser/ngsw-worker.js');
-writeFileSync(workerPath, `${prelude}\n${readFileSync(workerPath, 'utf8')}`);
+if (!prelude.includes('__INSTALL_PAGE__')) {
+  fail('src/worker-prelude.js lost the place of the install page (__INSTALL_PAGE__)');
+}
+const workerPrelude = prelude.replace('__INSTALL_PAGE__', () => JSON.stringify(installPage()));
+writeFileSync(workerPath, `${workerPrelude}\n${readFileSync(workerPath, 'utf8')}`);
 console.log(`build: ${join(outputPath, 'browser')} ready`);

@@ -1,3 +1,6 @@
+import { afterEach } from 'vitest';
+import { takeReportedErrors } from './testing/recorded-errors';
+
 // Unit tests run in jsdom; Ionic's web components expect matchMedia, which jsdom lacks.
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   Object.defineProperty(window, 'matchMedia', {
@@ -13,3 +16,16 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
     }),
   });
 }
+
+// A failure reported through Angular's ErrorHandler that the test did not take and check was not expected.
+afterEach(() => {
+  const untaken = takeReportedErrors();
+  if (untaken.length > 0) {
+    throw new Error(
+      `The test left ${untaken.length} reported failure(s) unchecked (take them with takeReportedErrors):\n` +
+        untaken
+          .map((error) => (error instanceof Error ? (error.stack ?? error.message) : String(error)))
+          .join('\n'),
+    );
+  }
+});

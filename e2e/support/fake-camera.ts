@@ -1,4 +1,4 @@
-import { Page, test as base } from '@playwright/test';
+import { Page, test as base } from './test';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';

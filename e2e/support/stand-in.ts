@@ -3,8 +3,8 @@ import { revokeTokens } from '../../server/src/commands';
 import { openStore } from '../../server/src/store';
 
 /*
- * The stand-in dispatcher the browser tests run against (started by playwright.config.ts with a fresh
- * database for every run). These helpers run in the test process, beside it.
+ * The stand-in dispatcher the browser tests run against (each worker starts its own, with a fresh
+ * database, in ./test.ts). These helpers run in the worker's test process, beside it.
  */
 
 /** The demo PIN the stand-in accepts in the browser tests. */
@@ -19,7 +19,7 @@ export interface ReceivedTest {
   raw: Record<string, unknown>;
 }
 
-/** What the stand-in has received for a test, read from its database. */
+/** What this worker's stand-in has received for a test, read from its database. */
 export function receivedTests(guid: string): ReceivedTest[] {
   const db = new Database(process.env['E2E_DISPATCHER_DB'] ?? '', { readonly: true, fileMustExist: true });
   try {

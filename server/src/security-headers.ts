@@ -16,7 +16,7 @@ export function pagePolicy(appDir?: string): string {
   }
   const index = readFileSync(join(appDir, 'index.html'), 'utf8');
   const policy = META_POLICY.exec(index)?.[1].trim();
-  if (!policy || policy.includes('__DISPATCHER_ORIGIN__')) {
+  if (!policy || policy.includes('https://dispatcher-origin.invalid')) {
     throw new Error(
       `${join(appDir, 'index.html')} has no built Content-Security-Policy: serve the built app`,
     );

@@ -90,7 +90,7 @@ describe('security headers', () => {
   it.each([
     {
       what: 'an unbuilt page (the placeholder of the dispatcher origin)',
-      policy: "connect-src 'self' __DISPATCHER_ORIGIN__",
+      policy: "connect-src 'self' https://dispatcher-origin.invalid",
     },
     { what: 'a page with no policy', policy: '' },
   ])('refuses to serve $what', async ({ policy }) => {

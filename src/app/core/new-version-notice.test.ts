@@ -8,7 +8,14 @@ import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { FakeToastController } from '@testing/ionic-fakes';
 import { settle } from '@testing/settle';
-import { NEW_VERSION_TEXT, NewVersionNotice, RELOAD_AFTER_UPLOAD_TEXT } from './new-version-notice';
+import {
+  BROKEN_COPY_TEXT,
+  NEW_VERSION_TEXT,
+  NewVersionNotice,
+  RELOAD_AFTER_UPLOAD_TEXT,
+  UPDATE_CHECK_MS,
+} from './new-version-notice';
+import { NOTICE_DURATION_MS } from './notice.service';
 import { UploadState } from './upload-state';
 
 describe('NewVersionNotice', () => {
@@ -99,6 +106,40 @@ describe('NewVersionNotice', () => {
     await toasts.top().press('Ricarica');
     expect(worker.reloads).toBe(1);
   });
+
+  it('asks for a new version every half hour while the app stays open', async () => {
+    started();
+    await settle();
+    expect(worker.checks).toBe(0);
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_MS);
+    expect(worker.checks).toBe(1);
+    await vi.advanceTimersByTimeAsync(3 * UPDATE_CHECK_MS);
+    expect(worker.checks).toBe(4);
+  });
+
+  it.each([
+    { state: 'no upload under way', sending: 0 },
+    { state: 'an upload under way for 20 s', sending: 20_000 },
+  ])(
+    'a version the worker can no longer serve: a plain notice, then a reload with $state',
+    async ({ sending }) => {
+      const { uploads } = started();
+      if (sending > 0) {
+        uploads.begin('0c1d2e3f');
+        setTimeout(() => uploads.end('0c1d2e3f'), sending);
+      }
+      worker.announceUnrecoverable();
+      worker.announceUnrecoverable();
+      await settle();
+      expect(toasts.texts()).toEqual([BROKEN_COPY_TEXT]);
+      expect(toasts.top().buttonTexts).toEqual(['OK']);
+
+      await vi.advanceTimersByTimeAsync(Math.max(NOTICE_DURATION_MS, sending) - 1);
+      expect(worker.reloads).toBe(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(worker.reloads).toBe(1);
+    },
+  );
 
   it('a worker that cannot be registered is reported, and the app goes on', async () => {
     started(new FakeAppWorker(new Error('SecurityError')));

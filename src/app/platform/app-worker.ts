@@ -31,8 +31,17 @@ export abstract class AppWorker {
   /** Each time a newer version of the app is ready: a reload of the page starts it. */
   abstract readonly newVersions: Observable<void>;
 
+  /**
+   * When the worker finds that it can no longer serve this page's version (the browser dropped some of
+   * its files): only a reload, which the worker then answers from the network, gets a whole app again.
+   */
+  abstract readonly unrecoverable: Observable<void>;
+
   /** Starts keeping the app: registers the worker, which then fetches and keeps every file. */
   abstract start(): Promise<void>;
+
+  /** Asks the server whether a newer version exists; `newVersions` tells once it is downloaded. */
+  abstract checkForUpdate(): Promise<void>;
 
   /** Loads the page again, which then runs the newest version. */
   abstract reload(): void;
@@ -40,9 +49,14 @@ export abstract class AppWorker {
 
 export class NoAppWorker extends AppWorker {
   readonly newVersions: Observable<void> = EMPTY;
+  readonly unrecoverable: Observable<void> = EMPTY;
 
   async start(): Promise<void> {
     // nothing to keep
+  }
+
+  async checkForUpdate(): Promise<void> {
+    // the app's files come with the app itself
   }
 
   reload(): void {
@@ -56,6 +70,8 @@ export class NoAppWorker extends AppWorker {
  */
 export class BrowserAppWorker extends AppWorker {
   readonly newVersions: Observable<void>;
+  readonly unrecoverable: Observable<void>;
+  private readonly updates: SwUpdate;
 
   constructor(
     parent: EnvironmentInjector,
@@ -66,14 +82,23 @@ export class BrowserAppWorker extends AppWorker {
     const updates = createEnvironmentInjector([provideServiceWorker(APP_WORKER_SCRIPT)], parent).get(
       SwUpdate,
     );
+    this.updates = updates;
     this.newVersions = updates.versionUpdates.pipe(
       filter((event: VersionEvent): event is VersionReadyEvent => event.type === 'VERSION_READY'),
       map(() => undefined),
     );
+    this.unrecoverable = updates.unrecoverable.pipe(map(() => undefined));
   }
 
   async start(): Promise<void> {
     await this.container.register(APP_WORKER_SCRIPT);
+  }
+
+  async checkForUpdate(): Promise<void> {
+    // Before the worker controls the page there is nobody to ask; the next check will.
+    if (this.updates.isEnabled && this.container.controller) {
+      await this.updates.checkForUpdate();
+    }
   }
 
   reload(): void {

@@ -7,6 +7,7 @@ import { FakeSecretStore } from '@platform/secret-store.fake';
 import { AuthService } from './auth.service';
 import { LoginPinService } from './login-pin.service';
 import { Utenti } from '@core/records/utenti';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 const owner: Utenti = {
   ruolo: 'master',
@@ -85,5 +86,8 @@ describe('session services', () => {
   it('a token that can no longer be decrypted counts as no token', async () => {
     const { auth } = setUp(JSON.stringify({ ...owner, token: '~fake~%%%' }));
     expect(await auth.isAuthenticated()).toBe(false);
+    expect(takeReportedMessages()).toEqual([
+      'Session token not readable: The protected secret could not be decrypted.',
+    ]);
   });
 });

@@ -28,6 +28,8 @@ export const REQUEST_TIMEOUT_MS = new HttpContextToken<number>(() => 30_000);
  * Gives a request up when no answer has arrived in time: the request is cancelled and fails as a
  * connection that broke (status 0), so the error notice and every caller treat it like a dispatcher
  * that cannot be reached. It sits after the error notice in the chain, which therefore sees the failure.
+ * HttpClient's own `timeout` option fails the same way, but on the XMLHttpRequest's own timer, which no
+ * clock of the page drives: the time-outs could then be shown only by waiting them out in real time.
  */
 export const timeoutInterceptor: HttpInterceptorFn = (req, next) => {
   const limit = req.context.get(REQUEST_TIMEOUT_MS);

@@ -1,41 +1,18 @@
-/** Sources the generator draws on; injectable so tests can fix them. */
-export interface UuidSources {
-  /** Milliseconds since the Unix epoch. */
-  now(): number;
-  /** High-resolution milliseconds since the start, or undefined where there is no such clock. */
-  highResolution(): number | undefined;
-  /** Uniform in [0, 1). */
-  random(): number;
-}
-
-const defaultSources: UuidSources = {
-  now: () => Date.now(),
-  highResolution: () =>
-    typeof performance !== 'undefined' && performance.now ? performance.now() : undefined,
-  random: () => Math.random(),
-};
-
-const TEMPLATE = 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx';
+/** The part of Web Crypto the generator draws on; a parameter so tests can fix it. */
+export type UuidSource = Pick<Crypto, 'getRandomValues'> & Partial<Pick<Crypto, 'randomUUID'>>;
 
 /**
- * A version-4 style GUID: the time counters are spent first, then the random source, so two
- * GUIDs made in the same millisecond on two phones still differ in their random part.
+ * A random version-4 GUID in lower case ("xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx"), from the platform's
+ * strong random source. `crypto.randomUUID` exists only in a secure context and from Safari 15.4 (iOS
+ * 14 and 15.0 to 15.3 run this app without it): there the same GUID is made from `getRandomValues`.
  */
-export function uuidv4(sources: UuidSources = defaultSources): string {
-  let t = Math.floor(sources.now());
-  let p = (sources.highResolution() ?? 0) * 1000;
-  return TEMPLATE.replace(/[xy]/g, (c) => {
-    const r = sources.random() * 16;
-    let d: number;
-    if (t > 0) {
-      d = Math.floor((t + r) % 16);
-      t = Math.floor(t / 16);
-    } else if (p > 0) {
-      d = Math.floor((p + r) % 16);
-      p = Math.floor(p / 16);
-    } else {
-      d = Math.floor(r);
-    }
-    return (c === 'x' ? d : (d & 0x3) | 0x8).toString(16);
-  });
+export function uuidv4(source: UuidSource = globalThis.crypto): string {
+  if (typeof source.randomUUID === 'function') {
+    return source.randomUUID();
+  }
+  const bytes = source.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -32,6 +32,7 @@ import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './regist
 import { SendAllEvents, SendAllService } from './send-all.service';
 import { SendAllResult } from './send-all-text';
 import { FakeBackButton } from '@testing/back-button.fake';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 const record = (id: number, nick_name: string, fields: Partial<TestSierologico> = {}): TestSierologico => ({
   id,
@@ -320,6 +321,7 @@ describe('home list screen', () => {
 
       expect(toasts.texts()).toEqual(['Non è stato possibile eliminare il test dal telefono. Riprovare.']);
       expect(shownNames(fixture)).toEqual(['main_component.utente: ROXXX MAXXX']);
+      expect(takeReportedMessages()).toEqual(['Test record not deleted: locked']);
     });
   });
 

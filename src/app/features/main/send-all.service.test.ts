@@ -21,6 +21,7 @@ import { FakeBackButton } from '@testing/back-button.fake';
 import { deferred } from '@testing/deferred';
 import { openTestRecord } from '@testing/test-record.fixture';
 import { SendAllEvents, SendAllService } from './send-all.service';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 /** What the upload passes the dispatcher client besides its body. */
 interface UploadOptions {
@@ -144,6 +145,10 @@ describe('SendAllService', () => {
     const result = await TestBed.inject(SendAllService).run(listener);
 
     expect(result).toEqual({ sent: 2, failed: 2, elsewhere: 1, notStored: 0 });
+    expect(takeReportedMessages()).toEqual([
+      'Upload of the test failed: "Http failure response: 0"',
+      'Upload of the test failed: The dispatcher did not confirm the upload',
+    ]);
     expect(events).toEqual(['1/5', '2/5', '3/5', 'sent g-good', '4/5', '5/5', 'sent g-poc']);
     // One request each, none for the test another page is sending.
     expect(posted.map(({ guid }) => guid)).toEqual(['g-net', 'g-refused', 'g-good', 'g-poc']);

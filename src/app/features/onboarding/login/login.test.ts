@@ -10,6 +10,7 @@ import { NetworkStatus } from '@platform/network-status';
 import { FakeNetworkStatus } from '@platform/network-status.fake';
 import { LoginPage } from './login';
 import { settle } from '@testing/settle';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 const TEXTS: Record<string, string> = {
   'version.number': '98',
@@ -121,6 +122,7 @@ describe('PIN login screen', () => {
       await settle();
       expect(nav.navigateRoot.mock.calls.flat()).toEqual(route);
       expect(notices).toEqual(shown);
+      expect(takeReportedMessages()).toEqual(outcome === 'failure' ? ['PIN check failed: 500'] : []);
       void screen.login();
       await settle();
       expect(check).toHaveBeenCalledTimes(2);
@@ -137,6 +139,7 @@ describe('PIN login screen', () => {
       answers[0](outcome);
       await settle();
       expect(overlay).toEqual(['shown', 'closed']);
+      expect(takeReportedMessages()).toEqual(outcome === 'failure' ? ['PIN check failed: 500'] : []);
     },
   );
 
@@ -147,6 +150,7 @@ describe('PIN login screen', () => {
     const screen = withPin('54321');
     await screen.login();
     expect(check).not.toHaveBeenCalled();
+    expect(takeReportedMessages()).toEqual(['PIN check failed: no overlay']);
     presentOverlay = async () => void overlay.push('shown');
     void screen.login();
     await settle();

@@ -25,6 +25,7 @@ import { DeviceListService } from './device-list.service';
 import { TestSummaryService } from './summary/test-summary.service';
 import { deferred } from '@testing/deferred';
 import { settle } from '@testing/settle';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 describe('test data screen', () => {
   let stored: TestSierologico;
@@ -223,6 +224,7 @@ describe('test data screen', () => {
     await settle();
     expect(state()).toBe('failed');
     expect(listed()).toEqual([]);
+    expect(takeReportedMessages()).toEqual(['Device list not received: offline']);
 
     screen.retryCodiciRapidi();
     expect(state()).toBe('loading');

@@ -34,6 +34,7 @@ import { FakeAlertController } from '@testing/ionic-fakes';
 import { FakeBackButton } from '@testing/back-button.fake';
 import { settle } from '@testing/settle';
 import { openTestRecord } from '@testing/test-record.fixture';
+import { takeReportedMessages } from '@testing/recorded-errors';
 
 describe('TestSummaryService', () => {
   const key = 'a1'.repeat(64);
@@ -339,6 +340,7 @@ describe('TestSummaryService', () => {
       expect(record).toStrictEqual(clear);
       expect(host.updateDB).not.toHaveBeenCalled();
       expect(saved).toEqual([]);
+      expect(takeReportedMessages()).toEqual(['Upload of the test failed: "Http failure response: 500"']);
       expect(events).toEqual([
         'loadingPresent',
         'claim',
@@ -394,6 +396,9 @@ describe('TestSummaryService', () => {
       expect(notices).toEqual([UPLOAD_REFUSED]);
       expect(record).toStrictEqual(clear);
       expect(saved).toEqual([]);
+      expect(takeReportedMessages()).toEqual([
+        'Upload of the test failed: The dispatcher did not confirm the upload',
+      ]);
       expect(events.slice(-3)).toEqual([
         `post ${DispatcherPath.POST_TEST_SIEROLOGICO}`,
         'release',
