@@ -1,3 +1,5 @@
+import type { UploadBody } from './upload-members';
+
 /**
  * What the app and the dispatcher agree on over HTTP: where each endpoint lives and the bodies it takes and
  * gives. Every answer comes in the `status` / `data` envelope.
@@ -80,3 +82,57 @@ export interface DeviceCode {
   id_device: string | number;
   commercial_name: string;
 }
+
+/** Which of the app's two waits applies to a call: an ordinary request, or the upload with its photo. */
+export type TimeoutClass = 'request' | 'upload';
+
+interface Endpoint {
+  method: 'GET' | 'POST';
+  path: DispatcherPath;
+  timeout: TimeoutClass;
+}
+
+/**
+ * Every call of the dispatcher: its method, its path and which wait applies. The bodies and answers are
+ * in `DispatcherCalls`; the app's client and the stand-in's routes are both built from this map.
+ */
+export const DISPATCHER_ENDPOINTS = {
+  token: { method: 'POST', path: DispatcherPath.GET_DISP_TOKEN, timeout: 'request' },
+  pin: { method: 'POST', path: DispatcherPath.GET_PIN, timeout: 'request' },
+  devices: { method: 'GET', path: DispatcherPath.GET_CODICI_RAPIDI, timeout: 'request' },
+  upload: { method: 'POST', path: DispatcherPath.POST_TEST_SIEROLOGICO, timeout: 'upload' },
+} as const satisfies Record<string, Endpoint>;
+
+export type DispatcherEndpoint = keyof typeof DISPATCHER_ENDPOINTS;
+
+/** The body each call sends (none for a GET) and the `data` of its answer's envelope. */
+export interface DispatcherCalls {
+  token: { body: TokenRequest; answer: TokenData };
+  pin: { body: PinRequest; answer: boolean };
+  devices: { body: never; answer: DeviceCode[] };
+  upload: { body: UploadBody; answer: UploadData };
+}
+
+/** The calls that post a body. */
+export type PostEndpoint = {
+  [Name in DispatcherEndpoint]: (typeof DISPATCHER_ENDPOINTS)[Name]['method'] extends 'POST' ? Name : never;
+}[DispatcherEndpoint];
+
+/** The calls that only read. */
+export type GetEndpoint = Exclude<DispatcherEndpoint, PostEndpoint>;
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/**
+ * The members of the two small request bodies, all of them required: the dispatcher refuses a body that
+ * lacks one or carries another. Each list must name exactly its request type's members, or the build fails.
+ */
+export const REQUEST_MEMBERS = {
+  token: ['codice_fiscale', 'numero_telefono'],
+  pin: ['codice_fiscale', 'pin', 'token', 'app_version'],
+} as const;
+
+export const REQUEST_MEMBERS_MATCH_TYPES: [
+  Same<(typeof REQUEST_MEMBERS)['token'][number], keyof TokenRequest>,
+  Same<(typeof REQUEST_MEMBERS)['pin'][number], keyof PinRequest>,
+] = [true, true];

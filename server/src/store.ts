@@ -38,7 +38,7 @@ export interface ReceivedTest {
   received_at: string;
   /** Tax code of the holder of the token the upload came with. */
   codice_fiscale: string;
-  /** Anything the server noticed about the upload (fields that did not decode, unknown members, …). */
+  /** Anything the server noticed about the upload (fields that did not decode, a device not in the list, …). */
   flags: string[];
   /** The upload with its encoded fields decoded. */
   test: Record<string, unknown>;

@@ -62,7 +62,7 @@ describe('received tests', () => {
     expect(shortened['test']).toMatchObject({ esito_prelievo_foto: '[photo: 56 base64 characters]' });
   });
 
-  it('stores as received, and flags, what it cannot decode or does not expect', async () => {
+  it('stores as received, and flags, what it cannot decode or does not expect; refuses a member it does not know', async () => {
     const dbPath = tempDbPath();
     const app = await testServer({ dbPath, demoPin: '24680' });
     const token = await loggedInToken(app);
@@ -74,15 +74,20 @@ describe('received tests', () => {
         headers: { authorization: `Bearer ${token}` },
         payload: uploadBody(overrides),
       });
-    await send({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1, codice: '99999' });
+    const unknown = await send({ extra: 1 });
+    expect([unknown.statusCode, unknown.json()]).toEqual([
+      400,
+      { status: false, data: 'extra: not a member of the upload' },
+    ]);
+    await send({ cognome: foreignKeyEncoding, nome: 'MARIA', codice: '99999' });
     await app.close();
 
-    const [first] = await listTests(dbPath);
-    expect(first['test']).toMatchObject({ cognome: foreignKeyEncoding, nome: 'MARIA', extra: 1 });
-    expect(first['flags']).toEqual([
+    const tests = await listTests(dbPath);
+    expect(tests).toHaveLength(1);
+    expect(tests[0]['test']).toMatchObject({ cognome: foreignKeyEncoding, nome: 'MARIA' });
+    expect(tests[0]['flags']).toEqual([
       'not decoded: cognome',
       'not decoded: nome',
-      'unknown members: extra',
       'device code not in the device list',
     ]);
   });
@@ -141,7 +146,7 @@ describe('received tests', () => {
       for (const changed of [
         { esito_prelievo_igg: 'P' },
         { esito_prelievo_foto: '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDB==' },
-        { note: 'resent' },
+        { tosse: true },
       ]) {
         const answer = await send(app, token, uploadBody(changed));
         expect([changed, answer.statusCode, answer.json()]).toEqual([

@@ -8,8 +8,10 @@ import { applyCleanup, readyForUpload } from '@core/upload/upload-cleanup';
 import { openTestRecord } from '@testing/test-record.fixture';
 import { createFieldCodec } from '../../contract/field-codec';
 import { UPLOAD_ENCODED_FIELDS, UploadEncodedField } from '../../contract/upload-encoded-fields';
+import { UPLOAD_MEMBER_NAMES } from '../../contract/upload-members';
 import { developmentFieldKey } from '../src/settings';
 import { decodeUpload, uploadFault } from '../src/upload';
+import { DEMO_PIN, OPERATOR, loggedInToken, path, testServer } from './support';
 
 // The key that a local build of the app and the stand-in both read from the development configuration.
 const codec = createFieldCodec(developmentFieldKey());
@@ -95,7 +97,10 @@ const OTHER_RECORDS: [string, Partial<TestSierologico>][] = [
     {
       febbre_maggiore_375: true,
       tosse: true,
+      diarrea: true,
+      dispnea: true,
       alterazione_perdita_gusto: true,
+      alterazione_perdita_olfatto: true,
       sintomi_da: 'ULTIMO_MESE',
       esposto_a_covid_confermato: true,
       esposto_a_covid_confermato_data: new Date('2021-02-25T08:00:00.000Z'),
@@ -104,6 +109,19 @@ const OTHER_RECORDS: [string, Partial<TestSierologico>][] = [
     },
   ],
 ];
+
+/**
+ * Members the stand-in takes that the app never sends: no swab is taken with this app (`tampone` is always
+ * false), so the clean-up drops the swab's result and date.
+ */
+const NEVER_SENT = ['esito_tampone', 'data_tampone'];
+
+/** The record of a case as the summary and its confirmation leave it, before its upload body is built. */
+function cleanedRecord(overrides: Partial<TestSierologico>): TestSierologico {
+  const cleaned = openTestRecord({ ruolo: 'ALTRO', ruolo_altro: 'ALTRO', ...overrides });
+  applyCleanup(cleaned);
+  return cleaned;
+}
 
 const CASES: [string, Partial<TestSierologico>][] = [
   ...SAMPLES.flatMap(([sample, sampleFields]) =>
@@ -120,8 +138,7 @@ const CASES: [string, Partial<TestSierologico>][] = [
 describe('the upload the app sends, as the stand-in dispatcher reads it', () => {
   it.each(CASES)('%s: passes the upload check and decodes to the clear fields', (_name, overrides) => {
     // The summary sets the role before the operator confirms; the confirmation applies the clean-up.
-    const cleaned = openTestRecord({ ruolo: 'ALTRO', ruolo_altro: 'ALTRO', ...overrides });
-    applyCleanup(cleaned);
+    const cleaned = cleanedRecord(overrides);
     const body = onTheWire(bodyOf(cleaned));
 
     expect(uploadFault(body)).toBeNull();
@@ -161,5 +178,30 @@ describe('the upload the app sends, as the stand-in dispatcher reads it', () => 
       luogo_effettuazione: '',
     });
     expect(body).not.toHaveProperty('esito_tampone');
+  });
+
+  it('between them, the cases send every member of the upload table and no other', () => {
+    const sent = new Set(
+      CASES.flatMap(([, overrides]) => Object.keys(onTheWire(bodyOf(cleanedRecord(overrides))))),
+    );
+    // A member the app drops or renames is missing here; one it adds or renames is an extra.
+    expect([...sent].sort()).toEqual(UPLOAD_MEMBER_NAMES.filter((name) => !NEVER_SENT.includes(name)).sort());
+  });
+
+  it("the stand-in's upload route takes the app's body, every member it may send filled", async () => {
+    // Started with the key the app's build holds, so that what the app encodes the stand-in decodes.
+    const app = await testServer({ fieldKeyHex: developmentFieldKey(), demoPin: DEMO_PIN });
+    const token = await loggedInToken(app);
+    const [, overrides] = CASES[CASES.length - 1];
+    const cleaned = cleanedRecord({ ...overrides, codice_fiscale_master: OPERATOR });
+    const body = onTheWire(bodyOf(cleaned));
+    const answer = await app.inject({
+      method: 'POST',
+      url: path('/covid/create_test_sierologico'),
+      headers: { authorization: `Bearer ${token}` },
+      payload: body,
+    });
+    expect(answer.json()).toEqual({ status: true, data: { id: 1 } });
+    await app.close();
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DbUserService } from '@core/db/db-user.service';
 import { LocalWriteFailure } from '@core/db/write-failure';
-import { DispatcherPath, DispatcherResponse, PinRequest } from '@contract/dispatcher-api';
+import { DispatcherResponse, PinRequest } from '@contract/dispatcher-api';
 import { HttpUtilService, isPinAccepted } from '@core/dispatcher/http-util.service';
 import { isAccessRefused } from '@core/dispatcher/error-notice.interceptor';
 import { ErrorReporter } from '@core/error-reporter';
@@ -146,7 +146,7 @@ export class OwnerSession {
     };
     let answer: DispatcherResponse | undefined;
     try {
-      answer = await this.http.postDispatcher(request, DispatcherPath.GET_PIN);
+      answer = await this.http.post('pin', request);
     } catch (failure) {
       // A lapsed or revoked token: the dispatcher client has said so; a new registration is the way on.
       if (isAccessRefused(failure)) {

@@ -16,7 +16,7 @@ import { NoticeService } from '@core/notice.service';
 import { NOTICE_RELAY } from '@core/notice-relay';
 import { ownerRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
-import { DispatcherPath, DispatcherResponse } from '@contract/dispatcher-api';
+import { DispatcherPath, DispatcherResponse, PinRequest } from '@contract/dispatcher-api';
 import { DISPATCHER_BASE } from './dispatcher-base';
 import { dispatcherInterceptor, filtersLoadedBy } from './dispatcher-interceptor';
 import { errorNoticeInterceptor } from './error-notice.interceptor';
@@ -147,12 +147,12 @@ describe('dispatcher over HTTP', () => {
     it('gives the envelope of a POST and of a GET, and nothing for an answer without body', async () => {
       const { client, backend } = setUp(owner);
       const pin = { codice_fiscale: 'X', pin: '12345', token: TOKEN, app_version: '98' };
-      const posted = client.postDispatcher<boolean>(pin, DispatcherPath.GET_PIN);
+      const posted = client.post('pin', pin);
       const postReq = await sent(backend, `${BASE}/covid/check_pin`);
       expect(postReq.request.body).toEqual(pin);
       postReq.flush(null);
 
-      const listed = client.get(DispatcherPath.GET_CODICI_RAPIDI);
+      const listed = client.get('devices');
       const getReq = await sent(backend, `${BASE}/covid/get_codici_rapidi`);
       expect([getReq.request.method, getReq.request.body]).toEqual(['GET', null]);
       const devices = { status: true, data: [{ id_device: 7, commercial_name: 'Kit' }] };
@@ -221,17 +221,15 @@ describe('dispatcher over HTTP', () => {
 
     it('says after the notice what the caller adds for its request, and only for it', async () => {
       const { client, backend } = setUp(owner);
-      const upload = client
-        .postDispatcher({}, DispatcherPath.POST_TEST_SIEROLOGICO, { noticeFollowUp: 'Il test resta.' })
-        .catch(() => 'failed');
+      const upload = client.post('upload', {}, { noticeFollowUp: 'Il test resta.' }).catch(() => 'failed');
       (await sent(backend, `${BASE}/covid/create_test_sierologico`)).flush(null, {
         status: 503,
         statusText: 'Service Unavailable',
       });
-      const list = client.get(DispatcherPath.GET_CODICI_RAPIDI).catch(() => 'failed');
+      const list = client.get('devices').catch(() => 'failed');
       (await sent(backend, `${BASE}/covid/get_codici_rapidi`)).flush(null, { status: 503, statusText: '' });
       const keptList = client
-        .get(DispatcherPath.GET_CODICI_RAPIDI, { noticeFollowUp: 'Si usa quello salvato.' })
+        .get('devices', { noticeFollowUp: 'Si usa quello salvato.' })
         .catch(() => 'failed');
       (await sent(backend, `${BASE}/covid/get_codici_rapidi`)).error(new ProgressEvent('error'));
 
@@ -246,19 +244,19 @@ describe('dispatcher over HTTP', () => {
     it.each([
       {
         name: 'a PIN check',
-        call: (client: HttpUtilService) => client.postDispatcher({}, DispatcherPath.GET_PIN),
+        call: (client: HttpUtilService) => client.post('pin', {} as PinRequest),
         path: DispatcherPath.GET_PIN,
         limit: 1000,
       },
       {
         name: 'the device list',
-        call: (client: HttpUtilService) => client.get(DispatcherPath.GET_CODICI_RAPIDI),
+        call: (client: HttpUtilService) => client.get('devices'),
         path: DispatcherPath.GET_CODICI_RAPIDI,
         limit: 1000,
       },
       {
         name: 'an upload',
-        call: (client: HttpUtilService) => client.postDispatcher({}, DispatcherPath.POST_TEST_SIEROLOGICO),
+        call: (client: HttpUtilService) => client.post('upload', {}),
         path: DispatcherPath.POST_TEST_SIEROLOGICO,
         limit: 5000,
       },
@@ -285,7 +283,7 @@ describe('dispatcher over HTTP', () => {
 
     it('an answer in time stops the clock: nothing is given up or noticed later', async () => {
       const { client, backend } = setUp(owner);
-      const listed = client.get(DispatcherPath.GET_CODICI_RAPIDI);
+      const listed = client.get('devices');
       await vi.advanceTimersByTimeAsync(900);
       (await sent(backend, `${BASE}/covid/get_codici_rapidi`)).flush({ status: true, data: [] });
       expect(await listed).toEqual({ status: true, data: [] });
@@ -338,7 +336,7 @@ describe('the filters as the app provides them, loaded with the first request', 
     // What the notice service leaves for code that cannot load it.
     TestBed.inject(NOTICE_RELAY).show = (message) => TestBed.inject(NoticeService).show(message);
 
-    const outcome = await client.postDispatcher({ pin: '12345' }, DispatcherPath.GET_PIN).then(
+    const outcome = await client.post('pin', { pin: '12345' } as PinRequest).then(
       () => 'resolved',
       (failure: unknown) => failure,
     );
@@ -351,7 +349,7 @@ describe('the filters as the app provides them, loaded with the first request', 
 
   it('give up an unanswered request after its time-out, and notice it', async () => {
     const { client, backend } = setUp(owner, [dispatcherInterceptor]);
-    const outcome = client.get(DispatcherPath.GET_CODICI_RAPIDI).then(
+    const outcome = client.get('devices').then(
       () => 'resolved',
       (failure: unknown) => failure,
     );

@@ -2,9 +2,12 @@ import { HttpClient, HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import {
-  DispatcherPath,
+  DISPATCHER_ENDPOINTS,
+  DispatcherCalls,
+  DispatcherEndpoint,
   DispatcherResponse,
-  TokenData,
+  GetEndpoint,
+  PostEndpoint,
   TokenRequest,
   isBearerToken,
 } from '@contract/dispatcher-api';
@@ -28,7 +31,7 @@ export class HttpUtilService {
    * whatever its `data` holds), no `data`, or no token of the form of a token.
    */
   async getToken(body: TokenRequest): Promise<string | undefined> {
-    const response = await this.postDispatcher<TokenData>(body, DispatcherPath.GET_DISP_TOKEN);
+    const response = await this.post('token', body);
     if (response?.status !== true) {
       return undefined;
     }
@@ -41,27 +44,37 @@ export class HttpUtilService {
    * error notice of a failed request: what the failure means for the operator. `onFailureStatus` is told
    * the HTTP status of a failed request (0 when no answer came) before the failure is delivered.
    */
-  postDispatcher<T>(
-    body: object,
-    path: DispatcherPath,
+  post<E extends PostEndpoint>(
+    endpoint: E,
+    body: DispatcherCalls[E]['body'],
     options: { noticeFollowUp?: string; onFailureStatus?: (status: number) => void } = {},
-  ): Promise<DispatcherResponse<T> | undefined> {
-    const limit =
-      path === DispatcherPath.POST_TEST_SIEROLOGICO ? this.timeouts.upload : this.timeouts.request;
-    const context = timeout(limit).set(NOTICE_FOLLOW_UP, options.noticeFollowUp ?? '');
+  ): Promise<DispatcherResponse<DispatcherCalls[E]['answer']> | undefined> {
+    const context = this.context(endpoint, options.noticeFollowUp);
     if (options.onFailureStatus) {
       context.set(ON_FAILURE_STATUS, options.onFailureStatus);
     }
-    return this.envelope(this.http.post<DispatcherResponse<T> | null>(this.base + path, body, { context }));
+    const url = this.base + DISPATCHER_ENDPOINTS[endpoint].path;
+    return this.envelope(
+      this.http.post<DispatcherResponse<DispatcherCalls[E]['answer']> | null>(url, body, { context }),
+    );
   }
 
   /** The answer's envelope; nothing when the answer has no body. `noticeFollowUp` as for a post. */
-  get<T>(
-    path: DispatcherPath,
+  get<E extends GetEndpoint>(
+    endpoint: E,
     options: { noticeFollowUp?: string } = {},
-  ): Promise<DispatcherResponse<T> | undefined> {
-    const context = timeout(this.timeouts.request).set(NOTICE_FOLLOW_UP, options.noticeFollowUp ?? '');
-    return this.envelope(this.http.get<DispatcherResponse<T> | null>(this.base + path, { context }));
+  ): Promise<DispatcherResponse<DispatcherCalls[E]['answer']> | undefined> {
+    const context = this.context(endpoint, options.noticeFollowUp);
+    const url = this.base + DISPATCHER_ENDPOINTS[endpoint].path;
+    return this.envelope(
+      this.http.get<DispatcherResponse<DispatcherCalls[E]['answer']> | null>(url, { context }),
+    );
+  }
+
+  /** The endpoint's own wait, and what a failure notice says after its text. */
+  private context(endpoint: DispatcherEndpoint, noticeFollowUp = ''): HttpContext {
+    const limit = this.timeouts[DISPATCHER_ENDPOINTS[endpoint].timeout];
+    return new HttpContext().set(REQUEST_TIMEOUT_MS, limit).set(NOTICE_FOLLOW_UP, noticeFollowUp);
   }
 
   private async envelope<T>(
@@ -69,10 +82,6 @@ export class HttpUtilService {
   ): Promise<DispatcherResponse<T> | undefined> {
     return (await firstValueFrom(request)) ?? undefined;
   }
-}
-
-function timeout(limit: number): HttpContext {
-  return new HttpContext().set(REQUEST_TIMEOUT_MS, limit);
 }
 
 /**

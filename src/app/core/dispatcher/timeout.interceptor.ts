@@ -1,9 +1,13 @@
 import { HttpContextToken, HttpErrorResponse, HttpEvent, HttpInterceptorFn } from '@angular/common/http';
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
+import type { TimeoutClass } from '@contract/dispatcher-api';
 
-/** How long the app waits for the dispatcher before it gives a request up. */
-export interface DispatcherTimeouts {
+/**
+ * How long the app waits for the dispatcher before it gives a request up, for each wait the endpoint
+ * map names.
+ */
+export interface DispatcherTimeouts extends Record<TimeoutClass, number> {
   /** Every request but the upload. */
   request: number;
   /** The upload of a test, whose body carries the photo of the cassette. */

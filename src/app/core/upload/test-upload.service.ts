@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 
 import { environment } from '@environments/environment';
-import { DispatcherPath, uploadReceipt } from '@contract/dispatcher-api';
+import { uploadReceipt } from '@contract/dispatcher-api';
 import { Claim, DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { HttpUtilService, isUploadAccepted } from '@core/dispatcher/http-util.service';
 import { ErrorReporter } from '@core/error-reporter';
@@ -140,7 +140,7 @@ export class TestUpload {
     // Without any network the request cannot leave the phone: its failure says nothing was received.
     const offline = !this.network.isOnline();
     try {
-      const answer = await this.http.postDispatcher(body, DispatcherPath.POST_TEST_SIEROLOGICO, {
+      const answer = await this.http.post('upload', body, {
         noticeFollowUp: KEPT_FOR_LATER,
         onFailureStatus: (failed) => (status = failed),
       });

@@ -1,5 +1,25 @@
 import { TestSierologico } from '@core/records/test-sierologico';
+import { UploadMemberName } from '@contract/upload-members';
 import { EncodeText, encodeData } from './encode-data';
+
+/** The record's fields kept on the phone only: the upload never carries them. */
+export const PHONE_ONLY_FIELDS = [
+  'invio_in_corso',
+  'avvio_lettura',
+  'ricevuta',
+  'corpo_inviato',
+] as const satisfies readonly (keyof TestSierologico)[];
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/**
+ * Every field of the record is kept on the phone or is a member of the upload, and every member of the
+ * upload is a field of the record: a field added to one and not to the other fails the build here.
+ */
+export const RECORD_MATCHES_UPLOAD: Same<
+  Exclude<keyof TestSierologico, (typeof PHONE_ONLY_FIELDS)[number]>,
+  UploadMemberName
+> = true;
 
 export interface UploadSettings {
   /** The application prefix that starts the upload identifier. */
@@ -26,10 +46,9 @@ export function buildUploadBody(
     referto: 'NO',
     app_version: appVersion,
   };
-  delete body.invio_in_corso;
-  delete body.avvio_lettura;
-  delete body.ricevuta;
-  delete body.corpo_inviato;
+  for (const field of PHONE_ONLY_FIELDS) {
+    delete body[field];
+  }
   return encodeData(body, encode);
 }
 

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DispatcherPath } from '@contract/dispatcher-api';
+import { DISPATCHER_ENDPOINTS, DispatcherEndpoint, DispatcherPath } from '@contract/dispatcher-api';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { LOCAL_DATABASE_BACKEND, LocalDatabase } from '@core/db/local-database';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
@@ -73,9 +73,9 @@ describe('SendAllService', () => {
         {
           provide: HttpUtilService,
           useValue: {
-            postDispatcher: vi.fn(
-              async (body: TestSierologico, path: DispatcherPath, options: UploadOptions) => {
-                expect(path).toBe(DispatcherPath.POST_TEST_SIEROLOGICO);
+            post: vi.fn(
+              async (endpoint: DispatcherEndpoint, body: TestSierologico, options: UploadOptions) => {
+                expect(DISPATCHER_ENDPOINTS[endpoint].path).toBe(DispatcherPath.POST_TEST_SIEROLOGICO);
                 posted.push(structuredClone(body));
                 return (
                   answers[body.guid ?? ''] ?? (async () => ({ status: true, data: { id: posted.length } }))

@@ -93,7 +93,7 @@ describe('DeviceListService', () => {
     const list = await service.load();
 
     expect({ ids: list.devices.map((device) => device.deviceId), kept: list.kept }).toEqual(offered);
-    expect(get).toHaveBeenCalledWith('/covid/get_codici_rapidi', { noticeFollowUp: followUp });
+    expect(get).toHaveBeenCalledWith('devices', { noticeFollowUp: followUp });
     const stored = preferences.values.get(PreferenceKeys.deviceList);
     expect(stored === undefined ? undefined : JSON.parse(stored)).toEqual(keptAfter);
   });
@@ -101,7 +101,7 @@ describe('DeviceListService', () => {
   it('an unreadable kept list is reported and counts as none', async () => {
     const { service, get, reported } = setUp('{"id_device"', new Error('offline'));
     expect(await service.load()).toEqual({ devices: [], kept: false });
-    expect(get).toHaveBeenCalledWith('/covid/get_codici_rapidi', { noticeFollowUp: '' });
+    expect(get).toHaveBeenCalledWith('devices', { noticeFollowUp: '' });
     expect(reported.map(String)).toContainEqual(expect.stringContaining('kept on the phone not readable'));
   });
 });

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { ErrorReporter } from '@core/error-reporter';
-import { DeviceCode, DispatcherPath } from '@contract/dispatcher-api';
 import { PreferenceStore } from '@platform/preference-store';
 import { CodiceRapido, codiciFromAnswer } from './dati-test-rules';
 
@@ -31,7 +30,7 @@ export class DeviceListService {
     const kept = await this.keptList();
     let answer;
     try {
-      answer = await this.http.get<DeviceCode[]>(DispatcherPath.GET_CODICI_RAPIDI, {
+      answer = await this.http.get('devices', {
         noticeFollowUp: kept.length > 0 ? KEPT_LIST_FOLLOW_UP : '',
       });
     } catch (error) {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { DispatcherPath } from '@contract/dispatcher-api';
+import { DISPATCHER_ENDPOINTS, DispatcherEndpoint, DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
 import { LoadingService } from '@core/loading.service';
 import { ClaimOutcome, DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
@@ -140,13 +140,13 @@ describe('TestSummaryService', () => {
         {
           provide: HttpUtilService,
           useValue: {
-            postDispatcher: vi.fn(
+            post: vi.fn(
               async (
+                endpoint: DispatcherEndpoint,
                 body: object,
-                path: DispatcherPath,
                 options: { onFailureStatus?: (status: number) => void },
               ) => {
-                events.push(`post ${path}`);
+                events.push(`post ${DISPATCHER_ENDPOINTS[endpoint].path}`);
                 sent.push(JSON.parse(JSON.stringify(body)) as Record<string, unknown>);
                 try {
                   return await answer();
