@@ -10,9 +10,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, helpCircleOutline, homeOutline } from 'ionicons/icons';
 import { DbUtilService } from '@core/db/db-util.service';
-import { EventHubService } from '@core/event-hub.service';
-import { ErrorReporter } from '@core/error-reporter';
-import { latestOnly } from '@core/latest-only';
+import { EventHubService } from '@core/util/event-hub.service';
+import { ErrorReporter } from '@core/feedback/error-reporter';
+import { latestOnly } from '@core/util/latest-only';
 import { APP_PATHS } from '@core/navigation/app-paths';
 
 /** The screen whose help overlay the help button opens. */

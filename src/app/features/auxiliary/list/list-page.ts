@@ -5,7 +5,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ErrorReporter } from '@core/error-reporter';
+import { ErrorReporter } from '@core/feedback/error-reporter';
 import { IDLE_SEARCH, NO_PATIENT, submitSearch } from './patient-search';
 import { APP_PATHS } from '@core/navigation/app-paths';
 

@@ -2,10 +2,10 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { interval } from 'rxjs';
 import { AppWorker } from '@platform/app-worker';
-import { escapeHtml } from '@shared/escape-html';
+import { escapeHtml } from '@core/security/escape-html';
 import { ErrorReporter } from './error-reporter';
 import { NOTICE_DURATION_MS, NoticeService } from './notice.service';
-import { UploadState } from './upload-state';
+import { UploadState } from '../upload/upload-state';
 
 export const NEW_VERSION_TEXT = "È disponibile una nuova versione dell'app.";
 export const RELOAD_AFTER_UPLOAD_TEXT =
