@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { beforeEach } from 'vitest';
 import { takeReportedErrors } from './testing/recorded-errors';
 
 // Unit tests run in jsdom; Ionic's web components expect matchMedia, which jsdom lacks.
@@ -18,14 +18,18 @@ if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
 }
 
 // A failure reported through Angular's ErrorHandler that the test did not take and check was not expected.
-afterEach(() => {
-  const untaken = takeReportedErrors();
-  if (untaken.length > 0) {
-    throw new Error(
-      `The test left ${untaken.length} reported failure(s) unchecked (take them with takeReportedErrors):\n` +
-        untaken
-          .map((error) => (error instanceof Error ? (error.stack ?? error.message) : String(error)))
-          .join('\n'),
-    );
-  }
+// The check runs once the test and its clean-up hooks are over, so a failing one does not leave the
+// TestBed set up for the next test, whose failure would then hide which test went wrong.
+beforeEach(({ onTestFinished }) => {
+  onTestFinished(() => {
+    const untaken = takeReportedErrors();
+    if (untaken.length > 0) {
+      throw new Error(
+        `The test left ${untaken.length} reported failure(s) unchecked (take them with takeReportedErrors):\n` +
+          untaken
+            .map((error) => (error instanceof Error ? (error.stack ?? error.message) : String(error)))
+            .join('\n'),
+      );
+    }
+  });
 });
