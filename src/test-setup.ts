@@ -1,6 +1,13 @@
 import { beforeEach } from 'vitest';
 import { takeReportedErrors } from './testing/recorded-errors';
 
+// The unit tests run in the operators' time zone whatever the machine's, so that a day or an hour a test
+// expects is the one an operator in Italy sees (a fixture at noon UTC is 3 March in UTC+13).
+const nodeProcess = (globalThis as { process?: { env: Record<string, string | undefined> } }).process;
+if (nodeProcess) {
+  nodeProcess.env['TZ'] = 'Europe/Rome';
+}
+
 // Unit tests run in jsdom; Ionic's web components expect matchMedia, which jsdom lacks.
 if (typeof window !== 'undefined' && typeof window.matchMedia !== 'function') {
   Object.defineProperty(window, 'matchMedia', {
