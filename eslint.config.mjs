@@ -97,6 +97,114 @@ const importRuleConfigs = [
   })),
 ];
 
+/**
+ * The layers of the app, each importing only those below it: features → shared → core → platform, with
+ * contract/ below them all (its own rule, further down). A screen (a folder under a feature area) takes
+ * nothing from another screen or another area: what two screens share goes down into shared/ or core/.
+ * These use the TypeScript twin of `no-restricted-imports`, so that they add to the house rules above
+ * instead of replacing them; each file matches exactly one of the objects below (the last one wins).
+ */
+const layerMessage = {
+  platform:
+    'src/app/platform/ is the bottom layer: it wraps the device and may import only contract/ and libraries, never core/, shared/ or features/.',
+  core: 'src/app/core/ sits below shared/ and features/: move what it needs from them down into core/ (or platform/).',
+  shared:
+    'src/app/shared/ sits below features/: a piece that needs a screen belongs to that screen; what screens share moves here or into core/.',
+  screen:
+    'A screen imports nothing from another screen or feature area (each is its own lazy chunk): move what both need into src/app/shared/ or src/app/core/.',
+  testing:
+    'Product code never imports src/testing/ or a fake: fakes are given to tests by src/testing/test-providers.ts, and the app picks its device services in src/app/platform/.',
+};
+const leaves = (pattern, key) => ({ regex: pattern, message: layerMessage[key] });
+const productOnly = [
+  leaves('^@testing/', 'testing'),
+  leaves('(^|/)testing/', 'testing'),
+  leaves('\\.fake(\\.ts)?$', 'testing'),
+];
+const layers = [
+  { name: 'src', files: ['src/**/*.ts'], patterns: [] },
+  {
+    name: 'platform',
+    files: ['src/app/platform/**/*.ts'],
+    patterns: [leaves('^@(core|shared|features)/', 'platform'), leaves('^\\.\\./', 'platform')],
+  },
+  {
+    name: 'core',
+    files: ['src/app/core/**/*.ts'],
+    patterns: [leaves('^@(shared|features)/', 'core'), leaves('^\\.\\./\\.\\./', 'core')],
+  },
+  {
+    name: 'shared',
+    files: ['src/app/shared/**/*.ts'],
+    patterns: [leaves('^@features/', 'shared'), leaves('^(\\.\\./)+(features|app)', 'shared')],
+  },
+  {
+    // features/<area>/<screen>/*.ts: its own folder, and the area's own files one level up.
+    name: 'screens',
+    files: ['src/app/features/*/*/*.ts'],
+    patterns: [
+      leaves('^@features/', 'screen'),
+      leaves('^\\.\\./\\.\\./', 'screen'),
+      leaves('^\\.\\./[^./][^/]*/', 'screen'),
+    ],
+  },
+  {
+    // features/<area>/<screen>/<part>/*.ts
+    name: 'screen parts',
+    files: ['src/app/features/*/*/*/*.ts'],
+    patterns: [
+      leaves('^@features/', 'screen'),
+      leaves('^\\.\\./\\.\\./\\.\\./', 'screen'),
+      leaves('^\\.\\./\\.\\./[^./][^/]*/', 'screen'),
+    ],
+  },
+];
+/**
+ * Imports between the test wizard's steps that are still to move into a place both steps may use (the
+ * step rules and pickers into shared/, the test data step's address into core/navigation/app-paths.ts).
+ * Each is allowed in the file that has it only; delete its line once the move is made.
+ */
+const pendingMoves = [
+  {
+    file: 'src/app/features/test-sierologico/questionario/questionario.ts',
+    allowed: [
+      '../dati-test/dati-test-rules',
+      '../dati-test/deferred-save',
+      '../dati-test/picker-values',
+      '../seleziona-qualifica/seleziona-qualifica',
+    ],
+  },
+  {
+    file: 'src/app/features/test-sierologico/seleziona-qualifica/seleziona-qualifica.ts',
+    allowed: ['../dati-test/dati-test-rules'],
+  },
+];
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const screenPatternsAllowing = (allowed) => [
+  leaves('^@features/', 'screen'),
+  leaves('^\\.\\./\\.\\./', 'screen'),
+  leaves(`^(?!(${allowed.map(escapeRegex).join('|')})$)\\.\\./[^./][^/]*/`, 'screen'),
+];
+
+// Tests may reach any layer (a guard's test reads the route table); product code keeps to its own.
+const testFiles = ['**/*.test.ts', 'src/testing/**', 'src/test-setup.ts'];
+const layerRule = (patterns) => ({
+  '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...patterns, ...productOnly] }],
+});
+const layerConfigs = [
+  ...layers.map((layer) => ({
+    name: `house/layers in ${layer.name}`,
+    files: layer.files,
+    ignores: testFiles,
+    rules: layerRule(layer.patterns),
+  })),
+  ...pendingMoves.map(({ file, allowed }) => ({
+    name: `house/layers in ${file} (pending moves)`,
+    files: [file],
+    rules: layerRule(screenPatternsAllowing(allowed)),
+  })),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**', 'test-results/**'] },
   {
@@ -130,6 +238,7 @@ export default tseslint.config(
     },
   },
   ...importRuleConfigs,
+  ...layerConfigs,
   {
     // Comes after the house rules, whose setting it replaces: it forbids more than they do.
     // contract/ runs unchanged in the app (browser and device) and in the stand-in dispatcher (Node).

@@ -11,6 +11,10 @@ import {
 } from './support/screens';
 import { localStorageSnapshot, seedPinAcceptedInThisRun, seedPreferences } from './support/storage';
 
+interface DialogLog {
+  __dialogAt?: number;
+}
+
 interface TitleLog {
   __titles?: [string, number][];
 }
@@ -27,11 +31,19 @@ test.describe('first start', () => {
     await expect(splashScreen(page).getByText('#brelomin', { exact: true })).toBeVisible();
     await expect(splashScreen(page).getByText('TEST RAPIDI ANTIGENE SARS-COV-2')).toBeVisible();
 
+    // The page's time at which a dialog first enters the page: one asked for too early enters while the
+    // clock stands still just before the six seconds, whenever its code finishes loading.
+    await page.evaluate(() => {
+      const log = window as DialogLog;
+      new MutationObserver(() => {
+        if (log.__dialogAt === undefined && document.querySelector('ion-alert')) {
+          log.__dialogAt = Date.now();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     const shownFor = await pauseOnScreen(page);
     await page.clock.runFor(SPLASH_MS - 100 - shownFor);
-    // With the clock stopped a dialog asked for too early would not finish showing, but its element
-    // would be in the page once its code has loaded: give that load the time, then look for it.
-    await page.waitForTimeout(1000);
+    const stoppedAt = await page.evaluate(() => Date.now());
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(privacyDialog(page)).toHaveCount(0);
     await page.clock.runFor(200);
@@ -41,6 +53,7 @@ test.describe('first start', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('INFORMATIVA SUL TRATTAMENTO DEI DATI PERSONALI')).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['NON ACCETTO', 'ACCETTO']);
+    expect(await page.evaluate(() => (window as DialogLog).__dialogAt)).toBeGreaterThan(stoppedAt);
 
     await dialog.getByRole('button', { name: 'ACCETTO', exact: true }).click();
     await expect(page).toHaveURL(/#\/registra_utente$/);

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// The checks of the native projects against the stores' rules, on Node:
+// Node checks of the project's files: the native projects against the stores' rules, the string table
+// against the keys the app uses:
 //   npx vitest run --config scripts/vitest.config.ts
 export default defineConfig({
   test: {

@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { installTrustedTypes } from '@core/trusted-types';
+import { installTrustedTypes } from '@core/security/trusted-types';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app.component';
 

@@ -18,7 +18,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, take } from 'rxjs';
 import { PreferenceKeys } from '@core/auth/preference-keys';
-import { ErrorReporter } from '@core/error-reporter';
+import { ErrorReporter } from '@core/feedback/error-reporter';
 import { AppExit } from '@platform/app-exit';
 import { DeviceShell } from '@platform/device-shell';
 import { PreferenceStore } from '@platform/preference-store';
@@ -70,7 +70,7 @@ export class AppComponent implements OnDestroy {
   /** The timers and the database they read load here, off the start's path. */
   private async restoreReadingReminders(): Promise<void> {
     try {
-      const { ReadingTimers } = await import('@core/reading-timers');
+      const { ReadingTimers } = await import('@core/reading/reading-timers');
       await this.injector.get(ReadingTimers).restore();
     } catch (error: unknown) {
       this.reporter.report('Reading reminders not restored', error);
@@ -79,7 +79,7 @@ export class AppComponent implements OnDestroy {
 
   private async keepForOfflineStarts(): Promise<void> {
     try {
-      const { NewVersionNotice } = await import('@core/new-version-notice');
+      const { NewVersionNotice } = await import('@core/feedback/new-version-notice');
       this.injector.get(NewVersionNotice).start();
     } catch (error: unknown) {
       this.reporter.report('App not kept for starts without a network', error);

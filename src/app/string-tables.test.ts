@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StringTableLoader, chooseLanguage } from './string-tables';
+import { OVERLAY_LANGUAGES, StringTableLoader, chooseLanguage } from './string-tables';
 
 describe('chooseLanguage', () => {
   it.each([
@@ -28,12 +28,17 @@ describe('StringTableLoader', () => {
     TestBed.resetTestingModule();
   });
 
-  function setUp(): { loader: StringTableLoader; files: HttpTestingController; intercepted: () => number } {
+  function setUp(overlays?: readonly string[]): {
+    loader: StringTableLoader;
+    files: HttpTestingController;
+    intercepted: () => number;
+  } {
     const interceptor = vi.fn<HttpInterceptorFn>((request, next) => next(request));
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptors([interceptor])),
         provideHttpClientTesting(),
+        overlays ? [{ provide: OVERLAY_LANGUAGES, useValue: overlays }] : [],
         StringTableLoader,
       ],
     });
@@ -45,7 +50,7 @@ describe('StringTableLoader', () => {
   }
 
   it('lays the chosen table over the Italian one, past the dispatcher interceptors', async () => {
-    const { loader, files, intercepted } = setUp();
+    const { loader, files, intercepted } = setUp(['en']);
 
     const table = firstValueFrom(loader.getTranslation('en'));
     files.expectOne('assets/i18n/it.json').flush(italian);
@@ -53,6 +58,15 @@ describe('StringTableLoader', () => {
 
     await expect(table).resolves.toEqual({ menu: { esci: 'Exit', aiuto: 'Aiuto' } });
     expect(intercepted()).toBe(0);
+  });
+
+  it('gives a language without a table of its own the Italian one, as the app does for English', async () => {
+    const { loader, files } = setUp();
+
+    const table = firstValueFrom(loader.getTranslation('en'));
+    files.expectOne('assets/i18n/it.json').flush(italian);
+
+    await expect(table).resolves.toEqual(italian);
   });
 
   it('loads the Italian table once when Italian is chosen', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { InjectionToken, Injectable, Injector, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject, mergeDeep } from '@ngx-translate/core';
 import {
   TRANSLATE_HTTP_LOADER_CONFIG,
@@ -11,6 +11,15 @@ import { Observable, forkJoin, map } from 'rxjs';
 export const BASE_LANGUAGE = 'it';
 export const LANGUAGES = ['en', 'it'];
 
+/**
+ * The languages with a table of their own, laid over the Italian one. There is none: an English
+ * device shows the Italian texts, as every other language does.
+ */
+export const OVERLAY_LANGUAGES = new InjectionToken<readonly string[]>('OVERLAY_LANGUAGES', {
+  providedIn: 'root',
+  factory: () => [],
+});
+
 /** Where the tables are served: `assets/i18n/<language>.json`, fetched past the interceptors. */
 const TABLE_FILES: Partial<TranslateHttpLoaderConfig> = {
   prefix: 'assets/i18n/',
@@ -20,7 +29,7 @@ const TABLE_FILES: Partial<TranslateHttpLoaderConfig> = {
 
 /**
  * Loads a string table laid over the Italian one, so that a key the chosen table lacks shows the
- * Italian text rather than the key. Tables are app assets, not dispatcher requests, so they bypass
+ * Italian text rather than the key; a language without a table of its own gets the Italian one. Tables are app assets, not dispatcher requests, so they bypass
  * the HTTP interceptors.
  */
 @Injectable()
@@ -30,9 +39,11 @@ export class StringTableLoader implements TranslateLoader {
     parent: inject(Injector),
   }).get(TranslateHttpLoader);
 
+  private readonly overlays = inject(OVERLAY_LANGUAGES);
+
   getTranslation(lang: string): Observable<TranslationObject> {
     const base = this.load(BASE_LANGUAGE);
-    if (lang === BASE_LANGUAGE) {
+    if (lang === BASE_LANGUAGE || !this.overlays.includes(lang)) {
       return base;
     }
     return forkJoin([base, this.load(lang)]).pipe(

@@ -1,4 +1,4 @@
-import { escapeHtml } from './escape-html';
+import { escapeHtml } from '@core/security/escape-html';
 
 /**
  * The message of the existing-test dialog, as rich text: the first "%%1%%" of the template becomes

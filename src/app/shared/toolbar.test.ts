@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbUtilService } from '@core/db/db-util.service';
-import { EventHubService, HubEvent } from '@core/event-hub.service';
+import { EventHubService, HubEvent } from '@core/util/event-hub.service';
 import { UtilRecord } from '@core/db/local-database';
 import { settle } from '@testing/settle';
 import { ToolbarComponent, ToolbarContext } from './toolbar';

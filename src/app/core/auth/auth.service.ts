@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ErrorReporter } from '@core/error-reporter';
+import { ErrorReporter } from '@core/feedback/error-reporter';
 import { PreferenceStore } from '@platform/preference-store';
 import { SecretStore } from '@platform/secret-store';
 import { PreferenceKeys } from './preference-keys';

@@ -7,7 +7,7 @@ import { DbUserService } from '@core/db/db-user.service';
 import { LocalWriteFailure, isQuotaExceeded } from '@core/db/write-failure';
 import { LOCAL_DATABASE_BACKEND, LocalDatabase } from '@core/db/local-database';
 import { DISPATCHER_BASE } from '@core/dispatcher/dispatcher-base';
-import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
+import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/security/field-encoder';
 import { Utenti } from '@core/records/utenti';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';

@@ -1,3 +1,5 @@
+import { appNoticeText } from '../feedback/app-notice-texts';
+
 /*
  * What the operator is told when the phone refuses to store something: the browser's or the device's
  * storage is full, or the database cannot be opened. Nothing is lost silently.
@@ -37,25 +39,20 @@ export class LocalWriteFailure extends Error {
 }
 
 /** Said after a failed autosave: the whole record is written again with the next change. */
-export const RETRY_WITH_NEXT_CHANGE = 'Il salvataggio sarà ripetuto alla prossima modifica.';
+export const RETRY_WITH_NEXT_CHANGE = appNoticeText('retry_with_next_change');
 /** Said after a failed save that the operator asked for. */
-export const RETRY_BY_HAND = 'Riprovare.';
+export const RETRY_BY_HAND = appNoticeText('retry_by_hand');
 
 /** The notice of a test record that could not be stored, with what happens next. */
 export function testNotStoredText(error: unknown, next: string): string {
-  const what = isQuotaExceeded(error)
-    ? 'Memoria del telefono piena: i dati del test non sono stati salvati.'
-    : 'Non è stato possibile salvare i dati del test sul telefono.';
+  const what = appNoticeText(isQuotaExceeded(error) ? 'test_not_stored_full' : 'test_not_stored');
   return `${what} ${next}`;
 }
 
 /** The notice of a registration whose owner record could not be stored. */
 export function registrationNotStoredText(error: unknown): string {
-  return isQuotaExceeded(error)
-    ? 'Registrazione non completata: memoria del telefono piena. Liberare spazio e riprovare.'
-    : 'Registrazione non completata: non è stato possibile salvare i dati sul telefono. Riprovare.';
+  return appNoticeText(isQuotaExceeded(error) ? 'registration_not_stored_full' : 'registration_not_stored');
 }
 
 /** The notice of an upload the dispatcher took whose uploaded state the phone could not store. */
-export const SENT_NOT_STORED =
-  'Il test è stato inviato al dispatcher, ma non è stato possibile aggiornarlo sul telefono.';
+export const SENT_NOT_STORED = appNoticeText('sent_not_stored');

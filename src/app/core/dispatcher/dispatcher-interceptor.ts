@@ -1,8 +1,8 @@
 import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
-import { ErrorReporter } from '@core/error-reporter';
-import { NOTICE_RELAY } from '@core/notice-relay';
+import { ErrorReporter } from '@core/feedback/error-reporter';
+import { NOTICE_RELAY } from '@core/feedback/notice-relay';
 import { httpErrorText } from './error-text';
 
 /**

@@ -1,8 +1,8 @@
 import { HttpContextToken, HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { catchError, throwError } from 'rxjs';
-import { ErrorReporter } from '@core/error-reporter';
-import { NoticeService } from '@core/notice.service';
+import { ErrorReporter } from '@core/feedback/error-reporter';
+import { NoticeService } from '@core/feedback/notice.service';
 import { DispatcherPath } from '@contract/dispatcher-api';
 import { httpErrorText } from './error-text';
 

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { CanDeactivateFn } from '@angular/router';
-import { UploadState } from '@core/upload-state';
+import { UploadState } from '@core/upload/upload-state';
 
 /**
  * A screen that sends tests is not left while an upload runs: the test data screen under its loading

@@ -43,11 +43,11 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
-import { UploadState } from '@core/upload-state';
-import { ReadingTimers } from '@core/reading-timers';
+import { UploadState } from '@core/upload/upload-state';
+import { ReadingTimers } from '@core/reading/reading-timers';
 import { SessionOwner } from '@core/auth/session-owner';
-import { FieldEncoder } from '@core/field-encoder';
-import { claimFirstVisit } from '@core/first-visit';
+import { FieldEncoder } from '@core/security/field-encoder';
+import { claimFirstVisit } from '@core/util/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
@@ -61,10 +61,10 @@ import { existingTestMessage } from '@shared/existing-test-message';
 import { drawnHeight, listPlacement } from '@shared/row-window';
 import { RegistrationRow, dayKey, registrationRow } from './registrations-by-day';
 import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
-import { NoticeService } from '@core/notice.service';
-import { ErrorReporter } from '@core/error-reporter';
-import { StorageWarnings } from '@core/storage-warnings';
-import { latestOnly } from '@core/latest-only';
+import { NoticeService } from '@core/feedback/notice.service';
+import { ErrorReporter } from '@core/feedback/error-reporter';
+import { StorageWarnings } from '@core/feedback/storage-warnings';
+import { latestOnly } from '@core/util/latest-only';
 import { Subscription } from 'rxjs';
 import { SEND_ALL_HEADER, SendAllResult, pendingText, progressText, sendAllText } from './send-all-text';
 

@@ -8,10 +8,10 @@ import { DISPATCHER_ENDPOINTS, DispatcherEndpoint, DispatcherPath } from '@contr
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { LOCAL_DATABASE_BACKEND, LocalDatabase } from '@core/db/local-database';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
-import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
-import { readingAlerts } from '@core/reading-timers';
+import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/security/field-encoder';
+import { readingAlerts } from '@core/reading/reading-timers';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { TAB_ID, UploadState } from '@core/upload-state';
+import { TAB_ID, UploadState } from '@core/upload/upload-state';
 import { stayWhileUploading } from '@core/upload/stay-while-uploading.guard';
 import { LocalAlerts } from '@platform/local-alerts';
 import { FakeLocalAlerts } from '@platform/local-alerts.fake';

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
-import { ErrorReporter } from '@core/error-reporter';
+import { ErrorReporter } from '@core/feedback/error-reporter';
 import { isReadyToSend } from '@core/records/test-readiness';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { UploadState } from '@core/upload-state';
+import { UploadState } from '@core/upload/upload-state';
 import { TestUpload, UPLOAD_BACK_PRIORITY, UploadOutcome } from '@core/upload/test-upload.service';
 import { readyForUpload } from '@core/upload/upload-cleanup';
 import { SendAllResult } from './send-all-text';

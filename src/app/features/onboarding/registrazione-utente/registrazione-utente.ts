@@ -19,20 +19,21 @@ import { map } from 'rxjs';
 import { RegistrationValues } from '@core/auth/owner-record';
 import { OwnerSession } from '@core/auth/owner-session';
 import { PositionConsent } from '@core/auth/position-consent';
-import { claimFirstVisit } from '@core/first-visit';
+import { claimFirstVisit } from '@core/util/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { PreferenceStore } from '@platform/preference-store';
 import { HelpOverlay } from '@shared/help-overlay';
-import { LoadingService } from '@core/loading.service';
+import { LoadingService } from '@core/feedback/loading.service';
 import { LocalWriteFailure, registrationNotStoredText } from '@core/db/write-failure';
-import { ErrorReporter } from '@core/error-reporter';
-import { NoticeService } from '@core/notice.service';
+import { ErrorReporter } from '@core/feedback/error-reporter';
+import { NoticeService } from '@core/feedback/notice.service';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
 import { RequiredDirective } from '@shared/required.directive';
 import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
+import { APP_PATHS } from '@core/navigation/app-paths';
 
 const TOKEN_REFUSED = 'registrazione_component.error.token';
 
@@ -160,7 +161,7 @@ export class RegistrazioneUtentePage {
       this.saving = false;
     }
     if (registered) {
-      await this.nav.navigateRoot('/login', { replaceUrl: true });
+      await this.nav.navigateRoot(APP_PATHS.login, { replaceUrl: true });
     } else if (registered === false) {
       // The dispatcher answered, but gave no access that later requests could use: nothing was stored.
       void this.notice.show(this.translate.instant(TOKEN_REFUSED));

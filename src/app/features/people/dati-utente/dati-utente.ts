@@ -41,8 +41,8 @@ import {
   taxCodeCheckWarning,
 } from '@contract/tax-code';
 import { DbUserService } from '@core/db/db-user.service';
-import { ErrorReporter } from '@core/error-reporter';
-import { NoticeService } from '@core/notice.service';
+import { ErrorReporter } from '@core/feedback/error-reporter';
+import { NoticeService } from '@core/feedback/notice.service';
 import { dayText } from '@core/records/record-values';
 import { Utenti } from '@core/records/utenti';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
@@ -64,7 +64,7 @@ import {
 import { EARLIEST_BIRTH_DAY, UDATE_PATTERN, fieldDay, getDateSys } from './date-fields';
 import { StoredPerson, saveDatiUtente } from './save-dati-utente';
 import { RequiredDirective } from '@shared/required.directive';
-import { escapeHtml } from '@shared/escape-html';
+import { escapeHtml } from '@core/security/escape-html';
 import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
 
 export const WIZARD_URL = '/test_sierologico';

@@ -46,16 +46,16 @@ import {
 import { PositionConsent } from '@core/auth/position-consent';
 import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
 import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
-import { routeId } from '@core/route-id';
+import { routeId } from '@core/navigation/route-id';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { outOfWindowQuestion } from '@core/records/reading-window';
-import { ReadingTimers } from '@core/reading-timers';
+import { ReadingTimers } from '@core/reading/reading-timers';
 import { Camera } from '@platform/camera';
 import { Position, PositionWatchHandle } from '@platform/position';
-import { ErrorReporter } from '@core/error-reporter';
-import { latestOnly } from '@core/latest-only';
-import { NoticeService } from '@core/notice.service';
-import { UploadState } from '@core/upload-state';
+import { ErrorReporter } from '@core/feedback/error-reporter';
+import { latestOnly } from '@core/util/latest-only';
+import { NoticeService } from '@core/feedback/notice.service';
+import { UploadState } from '@core/upload/upload-state';
 import { ToolbarComponent } from '@shared/toolbar';
 import { UppercaseDirective } from '@shared/uppercase.directive';
 import {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
-import { ErrorReporter } from '@core/error-reporter';
+import { ErrorReporter } from '@core/feedback/error-reporter';
 import { PreferenceStore } from '@platform/preference-store';
 import { CodiceRapido, codiciFromAnswer } from './dati-test-rules';
 

@@ -1,6 +1,6 @@
 import { dayText, isBlank } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { escapeHtml } from '@shared/escape-html';
+import { escapeHtml } from '@core/security/escape-html';
 import { PUNGIDITO, VENOSO } from '@core/records/test-readiness';
 
 /** Gives back the clear text of a stored field; a text that is not an encoding comes back unchanged. */

@@ -5,15 +5,15 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/field-encoder';
+import { FIELD_ENCODER_KEY, FieldEncoder } from '@core/security/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { DISPATCHER_ENDPOINTS, DispatcherEndpoint, DispatcherPath } from '@contract/dispatcher-api';
 import { HttpUtilService } from '@core/dispatcher/http-util.service';
-import { LoadingService } from '@core/loading.service';
+import { LoadingService } from '@core/feedback/loading.service';
 import { ClaimOutcome, DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { SENT_NOT_STORED } from '@core/db/write-failure';
 import { PreferenceKeys } from '@core/auth/preference-keys';
-import { NoticeService } from '@core/notice.service';
+import { NoticeService } from '@core/feedback/notice.service';
 import { PreferenceStore } from '@platform/preference-store';
 import { FakePreferenceStore } from '@platform/preference-store.fake';
 import { NetworkStatus } from '@platform/network-status';

@@ -3,11 +3,11 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/angular';
 
-import { FieldEncoder } from '@core/field-encoder';
+import { FieldEncoder } from '@core/security/field-encoder';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { SENT_NOT_STORED } from '@core/db/write-failure';
-import { LoadingService } from '@core/loading.service';
-import { NoticeService } from '@core/notice.service';
+import { LoadingService } from '@core/feedback/loading.service';
+import { NoticeService } from '@core/feedback/notice.service';
 import { RUOLO_ALTRO } from '@core/records/test-readiness';
 import {
   KEPT_FOR_LATER,

@@ -2,18 +2,17 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { interval } from 'rxjs';
 import { AppWorker } from '@platform/app-worker';
-import { escapeHtml } from '@shared/escape-html';
+import { escapeHtml } from '@core/security/escape-html';
+import { appNoticeText } from './app-notice-texts';
 import { ErrorReporter } from './error-reporter';
 import { NOTICE_DURATION_MS, NoticeService } from './notice.service';
-import { UploadState } from './upload-state';
+import { UploadState } from '../upload/upload-state';
 
-export const NEW_VERSION_TEXT = "È disponibile una nuova versione dell'app.";
-export const RELOAD_AFTER_UPLOAD_TEXT =
-  "È disponibile una nuova versione dell'app. C'è un invio in corso: toccare «Ricarica» quando è terminato.";
-export const RELOAD_BUTTON = 'Ricarica';
-export const LATER_BUTTON = 'Più tardi';
-export const BROKEN_COPY_TEXT =
-  "Una parte dell'app salvata sul telefono non è più disponibile: l'app si ricarica dalla rete appena possibile.";
+export const NEW_VERSION_TEXT = appNoticeText('new_version');
+export const RELOAD_AFTER_UPLOAD_TEXT = appNoticeText('new_version_after_upload');
+export const RELOAD_BUTTON = appNoticeText('reload');
+export const LATER_BUTTON = appNoticeText('later');
+export const BROKEN_COPY_TEXT = appNoticeText('broken_copy');
 
 /**
  * How often the open app asks for a newer version: it stays open for a whole testing day, and moving

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PreferenceKeys } from '@core/auth/preference-keys';
-import { ErrorReporter } from '@core/error-reporter';
+import { ErrorReporter } from '@core/feedback/error-reporter';
 import { SendingMark, isSentFromAnotherTab } from '@core/records/sending-mark';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { uuidv4 } from '@core/records/uuidv4';

@@ -1,7 +1,7 @@
 import { DOCUMENT, EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ToastButton, ToastOptions } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { escapeHtml } from '@shared/escape-html';
+import { escapeHtml } from '@core/security/escape-html';
 import { noticeAnchor, screensSettled } from './notice-anchor';
 import { NOTICE_RELAY } from './notice-relay';
 

@@ -16,7 +16,7 @@ import {
   UPDATE_CHECK_MS,
 } from './new-version-notice';
 import { NOTICE_DURATION_MS } from './notice.service';
-import { UploadState } from './upload-state';
+import { UploadState } from '../upload/upload-state';
 
 describe('NewVersionNotice', () => {
   let worker: FakeAppWorker;

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { appNoticeText } from './app-notice-texts';
 
-export const LOADING_MESSAGE = 'Sincronizzazione in corso ...';
+export const LOADING_MESSAGE = appNoticeText('loading');
 
 /** The overlay that blocks the screen while the app waits for the dispatcher. */
 @Injectable({ providedIn: 'root' })

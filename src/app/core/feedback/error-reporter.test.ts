@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 
 import { ErrorReporter, ReportedFailure } from './error-reporter';
-import { latestOnly } from './latest-only';
+import { latestOnly } from '../util/latest-only';
 
 describe('ErrorReporter', () => {
   it("hands the failure to Angular's error handler with what the app was doing", () => {

@@ -1,15 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { SiteStorage, StorageUse } from '@platform/site-storage';
+import { appNoticeText } from './app-notice-texts';
 import { ErrorReporter } from './error-reporter';
 
-export const NOT_KEPT_WARNING =
-  "Il browser non garantisce di conservare i dati dell'app: inviare i test appena possibile.";
+export const NOT_KEPT_WARNING = appNoticeText('data_not_kept');
 
 /** From this share of the room the app may take, the phone is nearly full for its data. */
 export const NEARLY_FULL_SHARE = 0.9;
 
 export const nearlyFullWarning = (percent: number): string =>
-  `Spazio per i dati dell'app quasi esaurito (${percent}% occupato): inviare i test e liberare spazio sul telefono.`;
+  appNoticeText('storage_nearly_full', { percent });
 
 /**
  * What the operator is told about the phone's keeping of the tests, in this order: a browser that may
