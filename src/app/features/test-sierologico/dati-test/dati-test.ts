@@ -35,7 +35,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
-  calendarOutline,
   cameraOutline,
   helpCircleOutline,
   hourglassOutline,
@@ -72,10 +71,11 @@ import {
 import { PUNGIDITO, VENOSO, isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { DeferredSave } from './deferred-save';
 import { DeviceListService } from './device-list.service';
-import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
+import { dateFromPicked, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
 import { RequiredDirective } from '@shared/required.directive';
 import { ReadingCountdown } from '@shared/reading-countdown';
+import { DateFieldComponent } from '@shared/date-field/date-field';
 
 /** Role of the button that keeps a result entered outside the reading window. */
 const KEEP_RESULT_ROLE = 'keep';
@@ -130,6 +130,7 @@ export type DeviceListState = 'loading' | 'ready' | 'kept' | 'failed';
     UppercaseDirective,
     RequiredDirective,
     ReadingCountdown,
+    DateFieldComponent,
   ],
 })
 export class DatiTestPage implements SummaryHost {
@@ -163,7 +164,6 @@ export class DatiTestPage implements SummaryHost {
   protected readonly codice = signal<DeviceId | undefined>(undefined);
   protected readonly dataRilevazione = signal('');
   protected readonly oraRilevazione = signal('');
-  protected readonly dataText = computed(() => displayDate(this.dataRilevazione()));
   protected readonly foto = signal('');
   /** When the reading timer of the record on screen started; undefined until it is started. */
   protected readonly readingStart = signal<Date | undefined>(undefined);
@@ -174,7 +174,6 @@ export class DatiTestPage implements SummaryHost {
   protected readonly awaitingAnswer = signal(false);
   /** Another tab is sending the record, as far as the last reading of it tells. */
   protected readonly sendingElsewhere = signal(false);
-  protected readonly datePickerOpen = signal(false);
   protected readonly timePickerOpen = signal(false);
 
   readonly slectForm = new FormGroup({
@@ -211,7 +210,6 @@ export class DatiTestPage implements SummaryHost {
 
   constructor() {
     addIcons({
-      calendarOutline,
       timeOutline,
       cameraOutline,
       helpCircleOutline,

@@ -2,27 +2,23 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowForward, calendarOutline } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
 import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { ErrorReporter } from '@core/error-reporter';
@@ -33,9 +29,10 @@ import { TestSierologico } from '@core/records/test-sierologico';
 import { isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { UploadState } from '@core/upload-state';
 import { ToolbarComponent } from '@shared/toolbar';
+import { DateFieldComponent } from '@shared/date-field/date-field';
 import { AWAITING_MEANWHILE, SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { DeferredSave } from '../dati-test/deferred-save';
-import { displayDate, latestDay, pickerDate } from '../dati-test/picker-values';
+import { latestDay, pickerDate } from '../dati-test/picker-values';
 import { TEST_DATA_URL } from '../seleziona-qualifica/seleziona-qualifica';
 import {
   DATE_OF,
@@ -82,16 +79,13 @@ const yesNo = () => new FormControl<boolean | null>(null, Validators.required);
     IonListHeader,
     IonItem,
     IonLabel,
-    IonInput,
-    IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
     IonRadioGroup,
     IonRadio,
     IonFab,
     IonFabButton,
     ToolbarComponent,
+    DateFieldComponent,
   ],
 })
 export class QuestionarioPage {
@@ -119,7 +113,6 @@ export class QuestionarioPage {
   protected readonly symptoms = SYMPTOMS.map((field) => ({ field, label: SYMPTOM_LABELS[field] }));
   protected readonly ultimoMese = ULTIMO_MESE;
   protected readonly piuDiUnMese = PIU_DI_UN_MESE;
-  protected readonly openPicker = signal<DatedQuestion | undefined>(undefined);
 
   /** Every question is required while it is shown; a date control is answered while it shows a day. */
   readonly slectForm = new FormGroup({
@@ -146,8 +139,6 @@ export class QuestionarioPage {
   /** The days the two date controls show, as ISO 8601 text. */
   protected readonly dataEsposto = computed(() => this.formValue().esposto_a_covid_confermato_data);
   protected readonly dataFamiglia = computed(() => this.formValue().nucleo_episodi_influenzali_data);
-  protected readonly dataEspostoText = computed(() => displayDate(this.dataEsposto()));
-  protected readonly dataFamigliaText = computed(() => displayDate(this.dataFamiglia()));
   protected readonly showSintomiDa = computed(() => hasSymptom(this.formValue()));
   protected readonly showDataEsposto = computed(() => this.formValue().esposto_a_covid_confermato === true);
   protected readonly showDataFamiglia = computed(() => this.formValue().nucleo_episodi_influenzali === true);
@@ -159,7 +150,7 @@ export class QuestionarioPage {
   });
 
   constructor() {
-    addIcons({ arrowForward, calendarOutline });
+    addIcons({ arrowForward });
     const controls = this.slectForm.controls;
     for (const question of [
       ...SYMPTOMS,
@@ -205,12 +196,6 @@ export class QuestionarioPage {
 
   updateDataFamiglia(picked: unknown): void {
     this.updateDate('nucleo_episodi_influenzali', picked);
-  }
-
-  showDatePicker(question: DatedQuestion): void {
-    if (!this.readOnly()) {
-      this.openPicker.set(question);
-    }
   }
 
   /**
@@ -276,7 +261,6 @@ export class QuestionarioPage {
   }
 
   private show(record: TestSierologico | undefined): void {
-    this.openPicker.set(undefined);
     this.testSierologico.set(record);
     const now = new Date();
     // A control without a stored day shows today.
