@@ -100,6 +100,7 @@ describe('SendAllService', () => {
     };
     const service = TestBed.inject(SendAllService);
     expect(await service.run(listener)).toEqual({ sent: 0, failed: 1, elsewhere: 0, notStored: 0 });
+    expect(takeReportedMessages()).toEqual(['Upload of the test failed: "Http failure response: 0"']);
     const [first] = posted;
     const kept = await stored(id);
     expect(kept.corpo_inviato).toEqual(first);

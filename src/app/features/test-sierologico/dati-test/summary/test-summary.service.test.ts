@@ -418,6 +418,7 @@ describe('TestSummaryService', () => {
         await vi.runAllTimersAsync();
         expect(events).toContain('release');
         expect(events).not.toContain('showStoredRecord');
+        expect(takeReportedMessages()).toEqual(['Upload of the test failed: "Http failure response: 0"']);
       });
 
       it.each([
@@ -442,6 +443,9 @@ describe('TestSummaryService', () => {
           expect(events.includes('release, body kept')).toBe(kept);
           expect(events.includes('showStoredRecord')).toBe(shown);
           expect(events).not.toContain('navigate /main');
+          expect(takeReportedMessages()).toEqual([
+            `Upload of the test failed: "Http failure response: ${status}"`,
+          ]);
         },
       );
 
@@ -475,6 +479,9 @@ describe('TestSummaryService', () => {
         await pressInvia(record, screenFor(record));
         await vi.runAllTimersAsync();
         expect(events).toContain(kept ? 'release, body kept' : 'release');
+        expect(takeReportedMessages()).toEqual([
+          `Upload of the test failed: "Http failure response: ${status}"`,
+        ]);
       });
     });
 
@@ -489,6 +496,9 @@ describe('TestSummaryService', () => {
       expect(sent).toEqual([]);
       expect(notices).toEqual([NOT_STORED_NOT_SENT]);
       expect(events).toEqual(['loadingPresent', 'claim', 'loadingDismiss']);
+      expect(takeReportedMessages()).toEqual([
+        'Test not stored before its upload: QuotaExceededError: disk full',
+      ]);
     });
 
     it('sends nothing while another page is sending the record, and says so', async () => {
