@@ -9,9 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { Subject, debounce, race, timer } from 'rxjs';
+import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -76,17 +74,13 @@ import { SummaryHost, TestSummaryService } from './summary/test-summary.service'
 import { RequiredDirective } from '@shared/required.directive';
 import { ReadingCountdown } from '@shared/reading-countdown';
 import { DateFieldComponent } from '@shared/date-field/date-field';
+import { RecordForm } from '@shared/record-form';
+import { LUOGO_MAX_LENGTH, TEST_DATA_FIELDS, testDataForm } from './test-data-form';
 
 /** Role of the button that keeps a result entered outside the reading window. */
 const KEEP_RESULT_ROLE = 'keep';
 /** The explanation of exact reminders: the operator goes on to the phone's setting. */
 const OPEN_SETTINGS_ROLE = 'settings';
-
-/** Most characters the place of a "POC" test may have. */
-export const LUOGO_MAX_LENGTH = 150;
-
-/** The pause in typing the place after which it is saved, so a word typed is one write, not one a key. */
-export const PLACE_SAVE_DELAY_MS = 500;
 
 type DeviceId = CodiceRapido['deviceId'];
 
@@ -176,14 +170,7 @@ export class DatiTestPage implements SummaryHost {
   protected readonly sendingElsewhere = signal(false);
   protected readonly timePickerOpen = signal(false);
 
-  readonly slectForm = new FormGroup({
-    febbre_maggiore_375: new FormControl<boolean | null>(null),
-    prelievo: new FormControl<boolean | null>(null),
-    tipo_prelievo: new FormControl<string | null>(null),
-    luogo_effettuazione: new FormControl('', { nonNullable: true }),
-    esito_prelievo_text: new FormControl<string | null>(null),
-    esito_prelievo_igg: new FormControl<string | null>(null),
-  });
+  readonly slectForm = testDataForm();
   private readonly formValue = signal(this.slectForm.getRawValue());
   protected readonly showTipoPrelievo = computed(() => this.formValue().prelievo === true);
   protected readonly showLuogo = computed(
@@ -199,14 +186,13 @@ export class DatiTestPage implements SummaryHost {
   private watchHandle: Promise<PositionWatchHandle | undefined> | undefined;
   private testId = 0;
   private readonly latestLoad = latestOnly();
-  /** The screen is being left: a place typed within the pause is saved at once, before the next screen. */
-  private readonly leaving = new Subject<void>();
   private readonly saver = new DeferredSave(() => this.record, this.tests, {
     failed: (error, uploaded) => this.saveFailed(error, uploaded),
     refused: (outcome) => this.saveRefused(outcome),
   });
 
   protected readonly sameDevice = sameDeviceId;
+  private readonly answers: RecordForm<TestSierologico>;
 
   constructor() {
     addIcons({
@@ -217,33 +203,18 @@ export class DatiTestPage implements SummaryHost {
       openOutline,
       hourglassOutline,
     });
-    const controls = this.slectForm.controls;
-    this.follow(
-      controls.febbre_maggiore_375,
-      (record, value) => (record.febbre_maggiore_375 = value ?? undefined),
+    // Every answer goes into the record and is saved as its row in the table says.
+    this.answers = new RecordForm(
+      this.slectForm,
+      TEST_DATA_FIELDS,
+      {
+        update: (change) => this.updateRecord(change),
+        save: () => void this.updateDB(false),
+        changed: () => this.formValue.set(this.slectForm.getRawValue()),
+        copy: { esito_prelievo_igg: (record, value) => this.enterEsitoT(record, value as string | null) },
+      },
+      inject(DestroyRef),
     );
-    this.follow(controls.prelievo, (record, value) => (record.prelievo = value ?? undefined));
-    this.follow(controls.tipo_prelievo, (record, value) => (record.tipo_prelievo = value ?? undefined));
-    this.follow(controls.luogo_effettuazione, (record, value) => (record.luogo_effettuazione = value));
-    this.follow(
-      controls.esito_prelievo_text,
-      (record, value) => (record.esito_prelievo_text = value ?? undefined),
-    );
-    controls.esito_prelievo_igg.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((value) => this.enterEsitoT(value));
-    // The place is saved like the other answers, once the typing pauses or the screen is left; ending
-    // the changes before the pause lets a place typed just before the screen goes still be saved.
-    controls.luogo_effettuazione.valueChanges
-      .pipe(
-        takeUntilDestroyed(),
-        debounce(() => race(timer(PLACE_SAVE_DELAY_MS), this.leaving)),
-      )
-      .subscribe(() => {
-        if (this.record && !this.readOnly()) {
-          void this.updateDB(false);
-        }
-      });
     inject(DestroyRef).onDestroy(() => this.stopLocationWatch());
     // A reopened record shows its stored device, wherever it sits in the list: once both the record
     // and the list are there, the list scrolls to it; a device chosen by a tap stays where it is.
@@ -277,7 +248,7 @@ export class DatiTestPage implements SummaryHost {
   }
 
   ionViewWillLeave(): void {
-    this.leaving.next();
+    this.answers.leaving();
   }
 
   /**
@@ -310,11 +281,6 @@ export class DatiTestPage implements SummaryHost {
     void running
       ?.then((handle) => (handle === undefined ? undefined : this.position.clear(handle)))
       .catch((error: unknown) => this.reporter.report('Position watch not stopped', error));
-  }
-
-  /** A saved choice changed: the record is written once the change has been handled. */
-  radioChange(): void {
-    void this.updateDB(false);
   }
 
   /** A device line chosen: saved like the other choices. */
@@ -560,17 +526,7 @@ export class DatiTestPage implements SummaryHost {
       void this.followReminderTiming(record, () => this.timers.onTime());
     }
     this.sendingElsewhere.set(record !== undefined && record.sync !== true && this.uploads.isSending(record));
-    this.slectForm.reset(
-      {
-        febbre_maggiore_375: record?.febbre_maggiore_375 ?? null,
-        prelievo: record?.prelievo ?? null,
-        tipo_prelievo: record?.tipo_prelievo || null,
-        luogo_effettuazione: record?.luogo_effettuazione ?? '',
-        esito_prelievo_text: record?.esito_prelievo_text || null,
-        esito_prelievo_igg: record?.esito_prelievo_igg || null,
-      },
-      { emitEvent: false },
-    );
+    this.slectForm.reset(this.answers.valuesOf(record), { emitEvent: false });
     if (this.readOnly()) {
       this.slectForm.disable({ emitEvent: false });
     } else {
@@ -582,23 +538,28 @@ export class DatiTestPage implements SummaryHost {
   /**
    * "Esito T" is copied into the record like the other answers, except outside the reading window of a
    * started timer: the result read then may be wrong, so it is kept only once the operator confirms,
-   * and a cancel puts the previous answer back.
+   * and a cancel puts the previous answer back. Undefined while the question is open.
    */
-  private enterEsitoT(value: string | null): void {
-    this.formValue.set(this.slectForm.getRawValue());
-    const record = this.record;
-    if (!record || this.readOnly()) {
-      return;
-    }
+  private enterEsitoT(record: TestSierologico, value: string | null): TestSierologico | undefined {
     const start = record.avvio_lettura === undefined ? undefined : new Date(record.avvio_lettura);
     const question = value ? outOfWindowQuestion(start, new Date()) : undefined;
     if (question === undefined) {
-      record.esito_prelievo_igg = value ?? undefined;
-      return;
+      return { ...record, esito_prelievo_igg: value ?? undefined };
     }
     void this.confirmEsitoT(record, value, question).catch((error: unknown) =>
       this.reporter.report('Result outside the reading window not confirmed', error),
     );
+    return undefined;
+  }
+
+  /** Applies an answer to the record on screen, in place: the upload and the timers hold it. */
+  private updateRecord(change: (record: TestSierologico) => TestSierologico): boolean {
+    const record = this.record;
+    if (!record || this.readOnly()) {
+      return false;
+    }
+    Object.assign(record, change(record));
+    return true;
   }
 
   private async confirmEsitoT(
@@ -628,15 +589,5 @@ export class DatiTestPage implements SummaryHost {
       this.slectForm.controls.esito_prelievo_igg.setValue(previous || null, { emitEvent: false });
       this.formValue.set(this.slectForm.getRawValue());
     }
-  }
-
-  /** Copies each change of a control into the record on screen. */
-  private follow<T>(control: FormControl<T>, write: (record: TestSierologico, value: T) => void): void {
-    control.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
-      this.formValue.set(this.slectForm.getRawValue());
-      if (this.record && !this.readOnly()) {
-        write(this.record, value);
-      }
-    });
   }
 }
