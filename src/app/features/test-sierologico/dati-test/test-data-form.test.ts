@@ -141,6 +141,9 @@ describe('test data step, through its template', () => {
       const fixture = await open();
       for (const [name, value] of Object.entries(answers)) {
         enter(fixture, name, value);
+        // The operator's taps come one after the other: each save asked for runs before the next.
+        await vi.advanceTimersByTimeAsync(1);
+        await settle();
       }
       const stored = await leave(fixture);
       const fields = TEST_DATA_FIELDS.filter((row) => row.control in answers);
