@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -30,6 +29,7 @@ import { isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { UploadState } from '@core/upload-state';
 import { ToolbarComponent } from '@shared/toolbar';
 import { DateFieldComponent } from '@shared/date-field/date-field';
+import { RecordForm } from '@shared/record-form';
 import { AWAITING_MEANWHILE, SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { DeferredSave } from '../dati-test/deferred-save';
 import { latestDay, pickerDate } from '../dati-test/picker-values';
@@ -41,11 +41,11 @@ import {
   SYMPTOMS,
   Symptom,
   ULTIMO_MESE,
-  YesNoQuestion,
   dateFromControl,
   hasSymptom,
   withAnswer,
 } from './questionnaire-answers';
+import { QUESTIONNAIRE_FIELDS, questionnaireForm } from './questionnaire-form';
 import { getErrorMessage } from './questionnaire-message';
 
 const SYMPTOM_LABELS: Record<Symptom, string> = {
@@ -56,8 +56,6 @@ const SYMPTOM_LABELS: Record<Symptom, string> = {
   alterazione_perdita_gusto: 'Alterazione o perdita gusto',
   alterazione_perdita_olfatto: 'Alterazione o perdita olfatto',
 };
-
-const yesNo = () => new FormControl<boolean | null>(null, Validators.required);
 
 /**
  * The symptom questionnaire of a test: symptoms since 1 January 2020, contact with a confirmed case
@@ -114,26 +112,7 @@ export class QuestionarioPage {
   protected readonly ultimoMese = ULTIMO_MESE;
   protected readonly piuDiUnMese = PIU_DI_UN_MESE;
 
-  /** Every question is required while it is shown; a date control is answered while it shows a day. */
-  readonly slectForm = new FormGroup({
-    febbre_maggiore_375: yesNo(),
-    tosse: yesNo(),
-    diarrea: yesNo(),
-    dispnea: yesNo(),
-    alterazione_perdita_gusto: yesNo(),
-    alterazione_perdita_olfatto: yesNo(),
-    sintomi_da: new FormControl<string | null>(null, Validators.required),
-    esposto_a_covid_confermato: yesNo(),
-    esposto_a_covid_confermato_data: new FormControl('', {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
-    nucleo_episodi_influenzali: yesNo(),
-    nucleo_episodi_influenzali_data: new FormControl('', {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
-  });
+  readonly slectForm = questionnaireForm();
   private readonly formValue = signal(this.slectForm.getRawValue());
 
   /** The days the two date controls show, as ISO 8601 text. */
@@ -143,6 +122,7 @@ export class QuestionarioPage {
   protected readonly showDataEsposto = computed(() => this.formValue().esposto_a_covid_confermato === true);
   protected readonly showDataFamiglia = computed(() => this.formValue().nucleo_episodi_influenzali === true);
 
+  private readonly answers: RecordForm<TestSierologico>;
   private readonly latestEntry = latestOnly();
   private readonly saver = new DeferredSave(() => this.testSierologico(), this.tests, {
     failed: (error) => this.saveFailed(error),
@@ -151,16 +131,33 @@ export class QuestionarioPage {
 
   constructor() {
     addIcons({ arrowForward });
-    const controls = this.slectForm.controls;
-    for (const question of [
-      ...SYMPTOMS,
-      'esposto_a_covid_confermato',
-      'nucleo_episodi_influenzali',
-    ] as const) {
-      this.follow(controls[question], (value) => this.radioChange(question, value ?? undefined));
-    }
-    this.follow(controls.sintomi_da, (value) =>
-      this.change((record) => ({ ...record, sintomi_da: value ?? undefined })),
+    // Every answer goes into the record, which is stored at once, as the table says.
+    const yesNo = (question: DatedQuestion) => (record: TestSierologico, value: unknown) =>
+      withAnswer(record, question, (value as boolean | null) ?? undefined, this.shownDate(question));
+    const day = (record: TestSierologico, value: unknown, field: keyof typeof DATE_OF) => ({
+      ...record,
+      [DATE_OF[field]]: dateFromControl(value),
+    });
+    this.answers = new RecordForm(
+      this.slectForm,
+      QUESTIONNAIRE_FIELDS,
+      {
+        update: (change) => this.change(change),
+        save: () => void this.updateDB(),
+        changed: () => {
+          this.formValue.set(this.slectForm.getRawValue());
+          this.enableShownQuestions();
+        },
+        copy: {
+          esposto_a_covid_confermato: yesNo('esposto_a_covid_confermato'),
+          nucleo_episodi_influenzali: yesNo('nucleo_episodi_influenzali'),
+          esposto_a_covid_confermato_data: (record, value) =>
+            day(record, value, 'esposto_a_covid_confermato'),
+          nucleo_episodi_influenzali_data: (record, value) =>
+            day(record, value, 'nucleo_episodi_influenzali'),
+        },
+      },
+      inject(DestroyRef),
     );
   }
 
@@ -184,10 +181,9 @@ export class QuestionarioPage {
     }
   }
 
-  /** A "SI"/"NO" answer given: it goes into the record, which is stored. */
-  radioChange(question: YesNoQuestion, value: boolean | undefined): void {
-    const shown = question === 'esposto_a_covid_confermato' ? this.dataEsposto() : this.dataFamiglia();
-    this.change((record) => withAnswer(record, question, value, shown));
+  /** The day a dated question's control shows. */
+  private shownDate(question: DatedQuestion): string {
+    return question === 'esposto_a_covid_confermato' ? this.dataEsposto() : this.dataFamiglia();
   }
 
   updateDataEsposto(picked: unknown): void {
@@ -237,15 +233,11 @@ export class QuestionarioPage {
     void this.loadRecord();
   }
 
+  /** A day picked: its control shows it, and the table copies it into the record and stores it. */
   private updateDate(question: DatedQuestion, picked: unknown): void {
     const date = dateFromControl(picked);
-    if (!date) {
-      return;
-    }
-    const field = DATE_OF[question];
-    if (this.change((record) => ({ ...record, [field]: date }))) {
-      this.slectForm.controls[field].setValue(pickerDate(date), { emitEvent: false });
-      this.formValue.set(this.slectForm.getRawValue());
+    if (date && !this.readOnly()) {
+      this.slectForm.controls[DATE_OF[question]].setValue(pickerDate(date));
     }
   }
 
@@ -267,16 +259,8 @@ export class QuestionarioPage {
     const shownDay = (stored: Date | undefined) => pickerDate(stored) || pickerDate(now);
     this.slectForm.reset(
       {
-        febbre_maggiore_375: record?.febbre_maggiore_375 ?? null,
-        tosse: record?.tosse ?? null,
-        diarrea: record?.diarrea ?? null,
-        dispnea: record?.dispnea ?? null,
-        alterazione_perdita_gusto: record?.alterazione_perdita_gusto ?? null,
-        alterazione_perdita_olfatto: record?.alterazione_perdita_olfatto ?? null,
-        sintomi_da: record?.sintomi_da ?? null,
-        esposto_a_covid_confermato: record?.esposto_a_covid_confermato ?? null,
+        ...this.answers.valuesOf(record),
         esposto_a_covid_confermato_data: shownDay(record?.esposto_a_covid_confermato_data),
-        nucleo_episodi_influenzali: record?.nucleo_episodi_influenzali ?? null,
         nucleo_episodi_influenzali_data: shownDay(record?.nucleo_episodi_influenzali_data),
       },
       { emitEvent: false },
@@ -301,14 +285,5 @@ export class QuestionarioPage {
         control.disable({ emitEvent: false });
       }
     }
-  }
-
-  /** Follows the operator's changes of one control. */
-  private follow<T>(control: FormControl<T>, answer: (value: T) => void): void {
-    control.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
-      this.formValue.set(this.slectForm.getRawValue());
-      this.enableShownQuestions();
-      answer(value);
-    });
   }
 }
