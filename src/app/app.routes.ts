@@ -1,6 +1,7 @@
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { CanDeactivateFn, Routes } from '@angular/router';
 import { authGuard } from '@core/auth/auth.guard';
+import { ROUTE_SEGMENTS } from '@core/navigation/app-paths';
 import { SplashPage } from '@features/onboarding/splash/splash';
 
 /**
@@ -15,60 +16,60 @@ const listStaysWhileSending: CanDeactivateFn<unknown> = () => {
 };
 
 export const routes: Routes = [
-  { path: '', redirectTo: 'splash', pathMatch: 'full' },
+  { path: '', redirectTo: ROUTE_SEGMENTS.splash, pathMatch: 'full' },
   {
-    path: 'main',
+    path: ROUTE_SEGMENTS.home,
     canActivate: [authGuard],
     canDeactivate: [listStaysWhileSending],
     loadComponent: () => import('@features/main/registrations-list').then((m) => m.RegistrationsListPage),
   },
   {
-    path: 'gestione_utente',
+    path: ROUTE_SEGMENTS.addressBook,
     canActivate: [authGuard],
     loadComponent: () =>
       import('@features/people/gestione-utente/gestione-utente').then((m) => m.GestioneUtentePage),
   },
   {
-    path: 'list',
+    path: ROUTE_SEGMENTS.list,
     canActivate: [authGuard],
     loadComponent: () => import('@features/auxiliary/list/list-page').then((m) => m.ListPage),
   },
   {
-    path: 'help',
+    path: ROUTE_SEGMENTS.help,
     canActivate: [authGuard],
     loadComponent: () => import('@features/auxiliary/help/help').then((m) => m.HelpPage),
   },
   {
-    path: 'splash',
+    path: ROUTE_SEGMENTS.splash,
     // Every start opens on the splash: it is part of the first bundle, so that it draws without
     // waiting for a chunk of its own.
     component: SplashPage,
   },
   {
-    path: 'test_sierologico',
+    path: ROUTE_SEGMENTS.test,
     canActivate: [authGuard],
     canActivateChild: [authGuard],
     loadChildren: () =>
       import('@features/test-sierologico/test-sierologico.routes').then((m) => m.TEST_SIEROLOGICO_ROUTES),
   },
   {
-    path: 'settings',
+    path: ROUTE_SEGMENTS.settings,
     loadComponent: () => import('@features/auxiliary/settings/settings').then((m) => m.SettingsPage),
   },
   {
-    path: 'registra_utente',
+    path: ROUTE_SEGMENTS.registration,
     loadComponent: () =>
       import('@features/onboarding/registrazione-utente/registrazione-utente').then(
         (m) => m.RegistrazioneUtentePage,
       ),
   },
   {
-    path: 'login',
+    path: ROUTE_SEGMENTS.login,
     loadComponent: () => import('@features/onboarding/login/login').then((m) => m.LoginPage),
   },
   {
     // The person form shows and changes a stored person, found by the tax code typed into it.
-    path: 'usr',
+    path: ROUTE_SEGMENTS.person,
     canActivate: [authGuard],
     loadComponent: () => import('@features/people/dati-utente/dati-utente').then((m) => m.DatiUtentePage),
   },

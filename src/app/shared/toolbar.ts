@@ -13,13 +13,13 @@ import { DbUtilService } from '@core/db/db-util.service';
 import { EventHubService } from '@core/event-hub.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { latestOnly } from '@core/latest-only';
+import { APP_PATHS } from '@core/navigation/app-paths';
 
 /** The screen whose help overlay the help button opens. */
 export interface ToolbarContext {
   help(): void;
 }
 
-export const HOME_URL = '/main';
 /** Settings row holding the regional code of the doctor whom the operator substitutes. */
 export const SUBSTITUTE_KEY = 'codice_sostituto';
 export const SUBSTITUTE_PREFIX = 'Sostituto di: ';
@@ -76,7 +76,7 @@ export class ToolbarComponent {
    */
   protected async goBack(): Promise<void> {
     if (!(await this.nav.pop())) {
-      await this.nav.navigateBack(HOME_URL);
+      await this.nav.navigateBack(APP_PATHS.home);
     }
   }
 
@@ -85,6 +85,6 @@ export class ToolbarComponent {
   }
 
   protected goHome(): Promise<boolean> {
-    return this.nav.navigateRoot(HOME_URL);
+    return this.nav.navigateRoot(APP_PATHS.home);
   }
 }

@@ -1,8 +1,10 @@
+import { APP_PATHS } from '@core/navigation/app-paths';
+
 /** Where "CHIUDI" leads: back to the test data step the guide was opened from, else the home list. */
 export function closeTarget(testId: number): { path: string; queryParams?: { test_id: number } } {
   return testId > 0
-    ? { path: '/test_sierologico/dati_test', queryParams: { test_id: testId } }
-    : { path: '/main' };
+    ? { path: APP_PATHS.testData, queryParams: { test_id: testId } }
+    : { path: APP_PATHS.home };
 }
 
 /** The `test_id` route parameter as a number; absent or not a whole positive number counts as 0. */

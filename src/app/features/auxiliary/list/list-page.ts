@@ -6,7 +6,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ErrorReporter } from '@core/error-reporter';
-import { ACQUIRE_URL, IDLE_SEARCH, NO_PATIENT, submitSearch } from './patient-search';
+import { IDLE_SEARCH, NO_PATIENT, submitSearch } from './patient-search';
+import { APP_PATHS } from '@core/navigation/app-paths';
 
 /**
  * Search of patient records by surname. No register of patients is connected, so a search never
@@ -33,7 +34,7 @@ export class ListPage {
   /** The cancel button: the acquisition screen it asks for is not in the route table, so nothing changes. */
   async back(): Promise<void> {
     try {
-      await this.nav.navigateForward([ACQUIRE_URL], { queryParams: NO_PATIENT });
+      await this.nav.navigateForward([APP_PATHS.patientAcquisition], { queryParams: NO_PATIENT });
     } catch (error) {
       this.reporter.report('Patient acquisition screen not available', error);
     }

@@ -24,8 +24,5 @@ export function submitSearch(state: PatientSearch, text: string): PatientSearch 
   return { searchTerm: text, loadData: state.loadData || text !== '', items: [] };
 }
 
-/** The patient acquisition screen a result would open; the route table has no such screen. */
-export const ACQUIRE_URL = '/acquire_prestazione';
-
 /** What the cancel button asks for: the acquisition screen for no patient. */
 export const NO_PATIENT = { n_cartella: '', tipo: '', nome: '', cognome: '' } as const;

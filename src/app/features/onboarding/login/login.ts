@@ -24,6 +24,7 @@ import { NoticeService } from '@core/notice.service';
 import { LoadingService } from '@core/loading.service';
 import { ToolbarComponent } from '@shared/toolbar';
 import { NetworkStatus } from '@platform/network-status';
+import { APP_PATHS } from '@core/navigation/app-paths';
 
 const PIN_MESSAGE = 'login_component.error.pin';
 
@@ -139,7 +140,7 @@ export class LoginPage {
     }
     if (outcome === 'accepted') {
       // The PIN screen leaves the history: a back action on the home list never returns to it.
-      await this.nav.navigateRoot('/main', { replaceUrl: true });
+      await this.nav.navigateRoot(APP_PATHS.home, { replaceUrl: true });
     }
     if (outcome === 'token refused') {
       this.tokenRefused.set(true);
@@ -156,6 +157,6 @@ export class LoginPage {
 
   /** The registration again, with the owner's fields as this phone holds them. */
   async registerAgain(): Promise<void> {
-    await this.nav.navigateRoot('/registra_utente', { replaceUrl: true });
+    await this.nav.navigateRoot(APP_PATHS.registration, { replaceUrl: true });
   }
 }

@@ -33,6 +33,7 @@ import { UppercaseDirective } from '@shared/uppercase.directive';
 import { getErrorMessage, isTaxCodeWellFormed } from './registration-rules';
 import { RequiredDirective } from '@shared/required.directive';
 import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
+import { APP_PATHS } from '@core/navigation/app-paths';
 
 const TOKEN_REFUSED = 'registrazione_component.error.token';
 
@@ -160,7 +161,7 @@ export class RegistrazioneUtentePage {
       this.saving = false;
     }
     if (registered) {
-      await this.nav.navigateRoot('/login', { replaceUrl: true });
+      await this.nav.navigateRoot(APP_PATHS.login, { replaceUrl: true });
     } else if (registered === false) {
       // The dispatcher answered, but gave no access that later requests could use: nothing was stored.
       void this.notice.show(this.translate.instant(TOKEN_REFUSED));

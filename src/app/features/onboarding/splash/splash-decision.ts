@@ -1,5 +1,5 @@
 /** Where the splash screen sends the user once its six seconds are over. */
-export type SplashDecision = 'consent' | 'registra_utente' | 'login';
+export type SplashDecision = 'consent' | 'registration' | 'login';
 
 /**
  * Until a registration has succeeded the privacy consent is asked again at every start; a privacy
@@ -9,5 +9,5 @@ export function decideAfterSplash(hasPrivacyMark: boolean, hasSessionUser: boole
   if (!hasPrivacyMark) {
     return 'consent';
   }
-  return hasSessionUser ? 'login' : 'registra_utente';
+  return hasSessionUser ? 'login' : 'registration';
 }

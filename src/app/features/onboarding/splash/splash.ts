@@ -8,6 +8,7 @@ import { PreferenceKeys } from '@core/auth/preference-keys';
 import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
 import { decideAfterSplash } from './splash-decision';
+import { APP_PATHS } from '@core/navigation/app-paths';
 
 export const SPLASH_DELAY_MS = 6000;
 
@@ -56,7 +57,7 @@ export class SplashPage implements OnDestroy {
     if (decision === 'consent') {
       await this.presentPrivacyAccetto();
     } else {
-      await this.router.navigateByUrl('/' + decision, LEAVE_SPLASH);
+      await this.router.navigateByUrl(APP_PATHS[decision], LEAVE_SPLASH);
     }
   }
 
@@ -69,7 +70,7 @@ export class SplashPage implements OnDestroy {
     const { PrivacyService } = await import('../privacy.service');
     const consent = await this.injector.get(PrivacyService).askConsent();
     if (consent === 'accept') {
-      await this.router.navigateByUrl('/registra_utente', LEAVE_SPLASH);
+      await this.router.navigateByUrl(APP_PATHS.registration, LEAVE_SPLASH);
     } else if (consent === 'refuse') {
       await this.appExit.exit();
     } else {
