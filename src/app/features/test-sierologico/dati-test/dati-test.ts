@@ -50,6 +50,7 @@ import { ReadingTimers } from '@core/reading-timers';
 import { Camera } from '@platform/camera';
 import { Position, PositionWatchHandle } from '@platform/position';
 import { ErrorReporter } from '@core/error-reporter';
+import { APP_PATHS } from '@core/navigation/app-paths';
 import { latestOnly } from '@core/latest-only';
 import { NoticeService } from '@core/notice.service';
 import { UploadState } from '@core/upload-state';
@@ -399,7 +400,9 @@ export class DatiTestPage implements SummaryHost {
 
   /** The test guide, which brings the operator back to this record. */
   showHelp(): void {
-    void this.nav.navigateForward(['/help'], { queryParams: { test_id: this.record?.id ?? this.testId } });
+    void this.nav.navigateForward([APP_PATHS.help], {
+      queryParams: { test_id: this.record?.id ?? this.testId },
+    });
   }
 
   /**

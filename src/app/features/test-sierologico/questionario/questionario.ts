@@ -21,6 +21,7 @@ import { arrowForward } from 'ionicons/icons';
 import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
 import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { ErrorReporter } from '@core/error-reporter';
+import { APP_PATHS } from '@core/navigation/app-paths';
 import { latestOnly } from '@core/latest-only';
 import { routeId } from '@core/route-id';
 import { NoticeService } from '@core/notice.service';
@@ -33,7 +34,6 @@ import { RecordForm } from '@shared/record-form';
 import { AWAITING_MEANWHILE, SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { DeferredSave } from '../dati-test/deferred-save';
 import { latestDay, pickerDate } from '../dati-test/picker-values';
-import { TEST_DATA_URL } from '../seleziona-qualifica/seleziona-qualifica';
 import {
   DATE_OF,
   DatedQuestion,
@@ -210,7 +210,7 @@ export class QuestionarioPage {
     }
     if (this.slectForm.valid || isLocked(record)) {
       // Every answer was stored when it was given.
-      void this.nav.navigateForward([TEST_DATA_URL], { queryParams: { test_id: record.id } });
+      void this.nav.navigateForward([APP_PATHS.testData], { queryParams: { test_id: record.id } });
       return;
     }
     const message = getErrorMessage(record);

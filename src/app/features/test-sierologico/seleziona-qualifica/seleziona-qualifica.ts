@@ -45,6 +45,7 @@ import { NoticeService } from '@core/notice.service';
 import { routeId } from '@core/route-id';
 import { UploadState } from '@core/upload-state';
 import { ErrorReporter } from '@core/error-reporter';
+import { APP_PATHS } from '@core/navigation/app-paths';
 import { latestOnly } from '@core/latest-only';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
@@ -67,8 +68,6 @@ import { SelectArrows } from './select-arrows';
 import { RequiredDirective } from '@shared/required.directive';
 import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
 import { taxCodeCheckMismatch, taxCodeCheckWarning } from '@contract/tax-code';
-
-export const TEST_DATA_URL = '/test_sierologico/dati_test';
 
 /**
  * First step of every test: builds a new record (or reopens a stored one), shows the person tested
@@ -411,7 +410,7 @@ export class SelezionaQualificaPage {
   }
 
   private openTestData(id: number | undefined): Promise<boolean> {
-    return this.nav.navigateForward([TEST_DATA_URL], { queryParams: { test_id: id } });
+    return this.nav.navigateForward([APP_PATHS.testData], { queryParams: { test_id: id } });
   }
 }
 
