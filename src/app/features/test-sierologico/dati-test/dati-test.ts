@@ -40,7 +40,6 @@ import {
   saveOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { PositionConsent } from '@core/auth/position-consent';
 import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
 import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { routeId } from '@core/route-id';
@@ -48,7 +47,6 @@ import { TestSierologico } from '@core/records/test-sierologico';
 import { outOfWindowQuestion } from '@core/records/reading-window';
 import { ReadingTimers } from '@core/reading-timers';
 import { Camera } from '@platform/camera';
-import { Position, PositionWatchHandle } from '@platform/position';
 import { ErrorReporter } from '@core/error-reporter';
 import { APP_PATHS } from '@core/navigation/app-paths';
 import { latestOnly } from '@core/latest-only';
@@ -69,6 +67,8 @@ import {
 } from './dati-test-rules';
 import { PUNGIDITO, VENOSO, isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { DeferredSave } from './deferred-save';
+import { PositionFollower, ReportedPosition } from './position-follower';
+import { explainExactReminders, keepLateResult } from './test-data-dialogs';
 import { DeviceListService } from './device-list.service';
 import { dateFromPicked, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
@@ -77,11 +77,6 @@ import { ReadingCountdown } from '@shared/reading-countdown';
 import { DateFieldComponent } from '@shared/date-field/date-field';
 import { RecordForm } from '@shared/record-form';
 import { LUOGO_MAX_LENGTH, TEST_DATA_FIELDS, testDataForm } from './test-data-form';
-
-/** Role of the button that keeps a result entered outside the reading window. */
-const KEEP_RESULT_ROLE = 'keep';
-/** The explanation of exact reminders: the operator goes on to the phone's setting. */
-const OPEN_SETTINGS_ROLE = 'settings';
 
 type DeviceId = CodiceRapido['deviceId'];
 
@@ -135,8 +130,6 @@ export class DatiTestPage implements SummaryHost {
   private readonly tests = inject(DbTestSierologiciService);
   private readonly deviceLists = inject(DeviceListService);
   private readonly camera = inject(Camera);
-  private readonly position = inject(Position);
-  private readonly positionConsent = inject(PositionConsent);
   private readonly notice = inject(NoticeService);
   private readonly reporter = inject(ErrorReporter);
   private readonly summary = inject(TestSummaryService);
@@ -181,10 +174,8 @@ export class DatiTestPage implements SummaryHost {
     () => this.showTipoPrelievo() && this.formValue().tipo_prelievo === PUNGIDITO,
   );
 
-  /** The last position received, kept for records loaded later. */
-  geoLatitude: number | undefined;
-  geoLongitude: number | undefined;
-  private watchHandle: Promise<PositionWatchHandle | undefined> | undefined;
+  /** The phone's position while the step is shown, copied into the record on screen. */
+  private readonly positions = new PositionFollower((point) => this.receivePosition(point));
   private testId = 0;
   private readonly latestLoad = latestOnly();
   private readonly saver = new DeferredSave(() => this.record, this.tests, {
@@ -216,7 +207,7 @@ export class DatiTestPage implements SummaryHost {
       },
       inject(DestroyRef),
     );
-    inject(DestroyRef).onDestroy(() => this.stopLocationWatch());
+    inject(DestroyRef).onDestroy(() => this.positions.stop());
     // A reopened record shows its stored device, wherever it sits in the list: once both the record
     // and the list are there, the list scrolls to it; a device chosen by a tap stays where it is.
     afterRenderEffect(() => {
@@ -241,7 +232,7 @@ export class DatiTestPage implements SummaryHost {
   ionViewWillEnter(): void {
     this.testId = routeId(this.route.snapshot.queryParamMap.get('test_id'));
     void this.menu.enable(true);
-    this.watchLocation();
+    this.positions.watch();
   }
 
   ionViewDidEnter(): void {
@@ -250,38 +241,6 @@ export class DatiTestPage implements SummaryHost {
 
   ionViewWillLeave(): void {
     this.answers.leaving();
-  }
-
-  /**
-   * Starts watching the phone's position, in place of a watch already running, when the owner allows
-   * it. Without that consent no position is asked for, and one received earlier is forgotten, so the
-   * coordinates stay as stored, as when no position ever arrives.
-   */
-  watchLocation(): void {
-    this.stopLocationWatch();
-    this.watchHandle = this.positionConsent
-      .isGiven()
-      .then((given) => {
-        if (given) {
-          return this.position.watch((latitude, longitude) => this.receivePosition(latitude, longitude));
-        }
-        this.geoLatitude = undefined;
-        this.geoLongitude = undefined;
-        return undefined;
-      })
-      .catch((error: unknown) => {
-        // An unreadable consent counts as withheld: the position is asked for only when allowed.
-        this.reporter.report('Position watch not started', error);
-        return undefined;
-      });
-  }
-
-  stopLocationWatch(): void {
-    const running = this.watchHandle;
-    this.watchHandle = undefined;
-    void running
-      ?.then((handle) => (handle === undefined ? undefined : this.position.clear(handle)))
-      .catch((error: unknown) => this.reporter.report('Position watch not stopped', error));
   }
 
   /** A device line chosen: saved like the other choices. */
@@ -356,7 +315,7 @@ export class DatiTestPage implements SummaryHost {
     void this.updateDB(false);
     await started.catch((error: unknown) => this.reporter.report('Reading reminders not scheduled', error));
     await this.followReminderTiming(record, () =>
-      this.timers.makeOnTime(record, () => this.explainExactReminders()),
+      this.timers.makeOnTime(record, () => explainExactReminders(this.alerts)),
     );
   }
 
@@ -378,24 +337,6 @@ export class DatiTestPage implements SummaryHost {
     } catch (error) {
       this.reporter.report('Reading reminders timing not known', error);
     }
-  }
-
-  /** Why the app asks for exact alarms; true when the operator goes on to the phone's setting. */
-  private async explainExactReminders(): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: 'Promemoria puntuali',
-      message:
-        'Senza il tuo consenso il telefono può ritardare di alcuni minuti i promemoria della lettura, ' +
-        'anche quello che avvisa 2 minuti prima che la finestra di lettura si chiuda. Per riceverli ' +
-        'all\'ora giusta consenti "Sveglie e promemoria" nella schermata che si apre.',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Non ora', role: 'cancel' },
-        { text: 'Apri impostazioni', role: OPEN_SETTINGS_ROLE },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === OPEN_SETTINGS_ROLE;
   }
 
   /** The test guide, which brings the operator back to this record. */
@@ -460,9 +401,7 @@ export class DatiTestPage implements SummaryHost {
     void this.loadRecord();
   }
 
-  private receivePosition(latitude: number, longitude: number): void {
-    this.geoLatitude = latitude;
-    this.geoLongitude = longitude;
+  private receivePosition({ latitude, longitude }: ReportedPosition): void {
     if (this.record) {
       this.record.latitudine = positionText(latitude);
       this.record.longitudine = positionText(longitude);
@@ -507,11 +446,7 @@ export class DatiTestPage implements SummaryHost {
     if (!isLatest()) {
       return;
     }
-    const position =
-      this.geoLatitude === undefined || this.geoLongitude === undefined
-        ? undefined
-        : { latitude: this.geoLatitude, longitude: this.geoLongitude };
-    this.record = stored === undefined ? undefined : prepareForEntry(stored, position);
+    this.record = stored === undefined ? undefined : prepareForEntry(stored, this.positions.last);
     this.showRecord(this.record);
     this.loadedRecords.update((count) => count + 1);
   }
@@ -571,21 +506,11 @@ export class DatiTestPage implements SummaryHost {
     question: string,
   ): Promise<void> {
     const previous = record.esito_prelievo_igg;
-    const alert = await this.alerts.create({
-      header: 'Lettura fuori tempo',
-      message: question,
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Annulla', role: 'cancel' },
-        { text: 'Registra esito', role: KEEP_RESULT_ROLE },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const keep = await keepLateResult(this.alerts, question);
     if (this.record !== record || this.readOnly()) {
       return;
     }
-    if (role === KEEP_RESULT_ROLE) {
+    if (keep) {
       record.esito_prelievo_igg = value ?? undefined;
       void this.updateDB(false);
     } else {
