@@ -241,14 +241,13 @@ export class QuestionarioPage {
     }
   }
 
-  /** Applies an answer to the record on screen and stores it; false when there is nothing to change. */
+  /** Applies an answer to the record on screen; false when there is nothing to change. Its table saves it. */
   private change(answer: (record: TestSierologico) => TestSierologico): boolean {
     const record = this.testSierologico();
     if (!record || isLocked(record)) {
       return false;
     }
     this.testSierologico.set(answer(record));
-    void this.updateDB();
     return true;
   }
 
