@@ -20,7 +20,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { FakeAlertController } from '@testing/ionic-fakes';
 import { NoticeService } from '@core/feedback/notice.service';
 import { ReadingTimers } from '@core/reading/reading-timers';
-import { DatiTestPage, PLACE_SAVE_DELAY_MS } from './dati-test';
+import { TYPING_PAUSE_MS as PLACE_SAVE_DELAY_MS } from '@shared/record-form';
+import { DatiTestPage } from './dati-test';
 import { DeviceListService } from './device-list.service';
 import { TestSummaryService } from './summary/test-summary.service';
 import { deferred } from '@testing/deferred';
@@ -145,7 +146,7 @@ describe('test data screen', () => {
     expect(screen.record?.longitudine).toBeUndefined();
 
     position.emit(45.5, 9.25);
-    screen.radioChange();
+    screen.slectForm.controls.prelievo.setValue(true);
     await settle();
     expect(updates.map((update) => update.record.latitudine)).toEqual(['']);
   });

@@ -9,9 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { Subject, debounce, race, timer } from 'rxjs';
+import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -35,7 +33,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import {
-  calendarOutline,
   cameraOutline,
   helpCircleOutline,
   hourglassOutline,
@@ -43,7 +40,6 @@ import {
   saveOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { PositionConsent } from '@core/auth/position-consent';
 import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
 import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { routeId } from '@core/navigation/route-id';
@@ -51,8 +47,8 @@ import { TestSierologico } from '@core/records/test-sierologico';
 import { outOfWindowQuestion } from '@core/records/reading-window';
 import { ReadingTimers } from '@core/reading/reading-timers';
 import { Camera } from '@platform/camera';
-import { Position, PositionWatchHandle } from '@platform/position';
 import { ErrorReporter } from '@core/feedback/error-reporter';
+import { APP_PATHS } from '@core/navigation/app-paths';
 import { latestOnly } from '@core/util/latest-only';
 import { NoticeService } from '@core/feedback/notice.service';
 import { UploadState } from '@core/upload/upload-state';
@@ -71,22 +67,16 @@ import {
 } from './dati-test-rules';
 import { PUNGIDITO, VENOSO, isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { DeferredSave } from './deferred-save';
+import { PositionFollower, ReportedPosition } from './position-follower';
+import { explainExactReminders, keepLateResult } from './test-data-dialogs';
 import { DeviceListService } from './device-list.service';
-import { dateFromPicked, displayDate, latestDay, pickerDate, timeFromPicked } from './picker-values';
+import { dateFromPicked, latestDay, pickerDate, timeFromPicked } from './picker-values';
 import { SummaryHost, TestSummaryService } from './summary/test-summary.service';
 import { RequiredDirective } from '@shared/required.directive';
 import { ReadingCountdown } from '@shared/reading-countdown';
-
-/** Role of the button that keeps a result entered outside the reading window. */
-const KEEP_RESULT_ROLE = 'keep';
-/** The explanation of exact reminders: the operator goes on to the phone's setting. */
-const OPEN_SETTINGS_ROLE = 'settings';
-
-/** Most characters the place of a "POC" test may have. */
-export const LUOGO_MAX_LENGTH = 150;
-
-/** The pause in typing the place after which it is saved, so a word typed is one write, not one a key. */
-export const PLACE_SAVE_DELAY_MS = 500;
+import { DateFieldComponent } from '@shared/date-field/date-field';
+import { RecordForm } from '@shared/record-form';
+import { LUOGO_MAX_LENGTH, TEST_DATA_FIELDS, testDataForm } from './test-data-form';
 
 type DeviceId = CodiceRapido['deviceId'];
 
@@ -130,6 +120,7 @@ export type DeviceListState = 'loading' | 'ready' | 'kept' | 'failed';
     UppercaseDirective,
     RequiredDirective,
     ReadingCountdown,
+    DateFieldComponent,
   ],
 })
 export class DatiTestPage implements SummaryHost {
@@ -139,8 +130,6 @@ export class DatiTestPage implements SummaryHost {
   private readonly tests = inject(DbTestSierologiciService);
   private readonly deviceLists = inject(DeviceListService);
   private readonly camera = inject(Camera);
-  private readonly position = inject(Position);
-  private readonly positionConsent = inject(PositionConsent);
   private readonly notice = inject(NoticeService);
   private readonly reporter = inject(ErrorReporter);
   private readonly summary = inject(TestSummaryService);
@@ -163,7 +152,6 @@ export class DatiTestPage implements SummaryHost {
   protected readonly codice = signal<DeviceId | undefined>(undefined);
   protected readonly dataRilevazione = signal('');
   protected readonly oraRilevazione = signal('');
-  protected readonly dataText = computed(() => displayDate(this.dataRilevazione()));
   protected readonly foto = signal('');
   /** When the reading timer of the record on screen started; undefined until it is started. */
   protected readonly readingStart = signal<Date | undefined>(undefined);
@@ -174,17 +162,9 @@ export class DatiTestPage implements SummaryHost {
   protected readonly awaitingAnswer = signal(false);
   /** Another tab is sending the record, as far as the last reading of it tells. */
   protected readonly sendingElsewhere = signal(false);
-  protected readonly datePickerOpen = signal(false);
   protected readonly timePickerOpen = signal(false);
 
-  readonly slectForm = new FormGroup({
-    febbre_maggiore_375: new FormControl<boolean | null>(null),
-    prelievo: new FormControl<boolean | null>(null),
-    tipo_prelievo: new FormControl<string | null>(null),
-    luogo_effettuazione: new FormControl('', { nonNullable: true }),
-    esito_prelievo_text: new FormControl<string | null>(null),
-    esito_prelievo_igg: new FormControl<string | null>(null),
-  });
+  readonly slectForm = testDataForm();
   private readonly formValue = signal(this.slectForm.getRawValue());
   protected readonly showTipoPrelievo = computed(() => this.formValue().prelievo === true);
   protected readonly showLuogo = computed(
@@ -194,24 +174,20 @@ export class DatiTestPage implements SummaryHost {
     () => this.showTipoPrelievo() && this.formValue().tipo_prelievo === PUNGIDITO,
   );
 
-  /** The last position received, kept for records loaded later. */
-  geoLatitude: number | undefined;
-  geoLongitude: number | undefined;
-  private watchHandle: Promise<PositionWatchHandle | undefined> | undefined;
+  /** The phone's position while the step is shown, copied into the record on screen. */
+  private readonly positions = new PositionFollower((point) => this.receivePosition(point));
   private testId = 0;
   private readonly latestLoad = latestOnly();
-  /** The screen is being left: a place typed within the pause is saved at once, before the next screen. */
-  private readonly leaving = new Subject<void>();
   private readonly saver = new DeferredSave(() => this.record, this.tests, {
     failed: (error, uploaded) => this.saveFailed(error, uploaded),
     refused: (outcome) => this.saveRefused(outcome),
   });
 
   protected readonly sameDevice = sameDeviceId;
+  private readonly answers: RecordForm<TestSierologico>;
 
   constructor() {
     addIcons({
-      calendarOutline,
       timeOutline,
       cameraOutline,
       helpCircleOutline,
@@ -219,34 +195,19 @@ export class DatiTestPage implements SummaryHost {
       openOutline,
       hourglassOutline,
     });
-    const controls = this.slectForm.controls;
-    this.follow(
-      controls.febbre_maggiore_375,
-      (record, value) => (record.febbre_maggiore_375 = value ?? undefined),
+    // Every answer goes into the record and is saved as its row in the table says.
+    this.answers = new RecordForm(
+      this.slectForm,
+      TEST_DATA_FIELDS,
+      {
+        update: (change) => this.updateRecord(change),
+        save: () => void this.updateDB(false),
+        changed: () => this.formValue.set(this.slectForm.getRawValue()),
+        copy: { esito_prelievo_igg: (record, value) => this.enterEsitoT(record, value as string | null) },
+      },
+      inject(DestroyRef),
     );
-    this.follow(controls.prelievo, (record, value) => (record.prelievo = value ?? undefined));
-    this.follow(controls.tipo_prelievo, (record, value) => (record.tipo_prelievo = value ?? undefined));
-    this.follow(controls.luogo_effettuazione, (record, value) => (record.luogo_effettuazione = value));
-    this.follow(
-      controls.esito_prelievo_text,
-      (record, value) => (record.esito_prelievo_text = value ?? undefined),
-    );
-    controls.esito_prelievo_igg.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((value) => this.enterEsitoT(value));
-    // The place is saved like the other answers, once the typing pauses or the screen is left; ending
-    // the changes before the pause lets a place typed just before the screen goes still be saved.
-    controls.luogo_effettuazione.valueChanges
-      .pipe(
-        takeUntilDestroyed(),
-        debounce(() => race(timer(PLACE_SAVE_DELAY_MS), this.leaving)),
-      )
-      .subscribe(() => {
-        if (this.record && !this.readOnly()) {
-          void this.updateDB(false);
-        }
-      });
-    inject(DestroyRef).onDestroy(() => this.stopLocationWatch());
+    inject(DestroyRef).onDestroy(() => this.positions.stop());
     // A reopened record shows its stored device, wherever it sits in the list: once both the record
     // and the list are there, the list scrolls to it; a device chosen by a tap stays where it is.
     afterRenderEffect(() => {
@@ -271,7 +232,7 @@ export class DatiTestPage implements SummaryHost {
   ionViewWillEnter(): void {
     this.testId = routeId(this.route.snapshot.queryParamMap.get('test_id'));
     void this.menu.enable(true);
-    this.watchLocation();
+    this.positions.watch();
   }
 
   ionViewDidEnter(): void {
@@ -279,44 +240,7 @@ export class DatiTestPage implements SummaryHost {
   }
 
   ionViewWillLeave(): void {
-    this.leaving.next();
-  }
-
-  /**
-   * Starts watching the phone's position, in place of a watch already running, when the owner allows
-   * it. Without that consent no position is asked for, and one received earlier is forgotten, so the
-   * coordinates stay as stored, as when no position ever arrives.
-   */
-  watchLocation(): void {
-    this.stopLocationWatch();
-    this.watchHandle = this.positionConsent
-      .isGiven()
-      .then((given) => {
-        if (given) {
-          return this.position.watch((latitude, longitude) => this.receivePosition(latitude, longitude));
-        }
-        this.geoLatitude = undefined;
-        this.geoLongitude = undefined;
-        return undefined;
-      })
-      .catch((error: unknown) => {
-        // An unreadable consent counts as withheld: the position is asked for only when allowed.
-        this.reporter.report('Position watch not started', error);
-        return undefined;
-      });
-  }
-
-  stopLocationWatch(): void {
-    const running = this.watchHandle;
-    this.watchHandle = undefined;
-    void running
-      ?.then((handle) => (handle === undefined ? undefined : this.position.clear(handle)))
-      .catch((error: unknown) => this.reporter.report('Position watch not stopped', error));
-  }
-
-  /** A saved choice changed: the record is written once the change has been handled. */
-  radioChange(): void {
-    void this.updateDB(false);
+    this.answers.leaving();
   }
 
   /** A device line chosen: saved like the other choices. */
@@ -391,7 +315,7 @@ export class DatiTestPage implements SummaryHost {
     void this.updateDB(false);
     await started.catch((error: unknown) => this.reporter.report('Reading reminders not scheduled', error));
     await this.followReminderTiming(record, () =>
-      this.timers.makeOnTime(record, () => this.explainExactReminders()),
+      this.timers.makeOnTime(record, () => explainExactReminders(this.alerts)),
     );
   }
 
@@ -415,27 +339,11 @@ export class DatiTestPage implements SummaryHost {
     }
   }
 
-  /** Why the app asks for exact alarms; true when the operator goes on to the phone's setting. */
-  private async explainExactReminders(): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: 'Promemoria puntuali',
-      message:
-        'Senza il tuo consenso il telefono può ritardare di alcuni minuti i promemoria della lettura, ' +
-        'anche quello che avvisa 2 minuti prima che la finestra di lettura si chiuda. Per riceverli ' +
-        'all\'ora giusta consenti "Sveglie e promemoria" nella schermata che si apre.',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Non ora', role: 'cancel' },
-        { text: 'Apri impostazioni', role: OPEN_SETTINGS_ROLE },
-      ],
-    });
-    await alert.present();
-    return (await alert.onDidDismiss()).role === OPEN_SETTINGS_ROLE;
-  }
-
   /** The test guide, which brings the operator back to this record. */
   showHelp(): void {
-    void this.nav.navigateForward(['/help'], { queryParams: { test_id: this.record?.id ?? this.testId } });
+    void this.nav.navigateForward([APP_PATHS.help], {
+      queryParams: { test_id: this.record?.id ?? this.testId },
+    });
   }
 
   /**
@@ -493,9 +401,7 @@ export class DatiTestPage implements SummaryHost {
     void this.loadRecord();
   }
 
-  private receivePosition(latitude: number, longitude: number): void {
-    this.geoLatitude = latitude;
-    this.geoLongitude = longitude;
+  private receivePosition({ latitude, longitude }: ReportedPosition): void {
     if (this.record) {
       this.record.latitudine = positionText(latitude);
       this.record.longitudine = positionText(longitude);
@@ -540,11 +446,7 @@ export class DatiTestPage implements SummaryHost {
     if (!isLatest()) {
       return;
     }
-    const position =
-      this.geoLatitude === undefined || this.geoLongitude === undefined
-        ? undefined
-        : { latitude: this.geoLatitude, longitude: this.geoLongitude };
-    this.record = stored === undefined ? undefined : prepareForEntry(stored, position);
+    this.record = stored === undefined ? undefined : prepareForEntry(stored, this.positions.last);
     this.showRecord(this.record);
     this.loadedRecords.update((count) => count + 1);
   }
@@ -562,17 +464,7 @@ export class DatiTestPage implements SummaryHost {
       void this.followReminderTiming(record, () => this.timers.onTime());
     }
     this.sendingElsewhere.set(record !== undefined && record.sync !== true && this.uploads.isSending(record));
-    this.slectForm.reset(
-      {
-        febbre_maggiore_375: record?.febbre_maggiore_375 ?? null,
-        prelievo: record?.prelievo ?? null,
-        tipo_prelievo: record?.tipo_prelievo || null,
-        luogo_effettuazione: record?.luogo_effettuazione ?? '',
-        esito_prelievo_text: record?.esito_prelievo_text || null,
-        esito_prelievo_igg: record?.esito_prelievo_igg || null,
-      },
-      { emitEvent: false },
-    );
+    this.slectForm.reset(this.answers.valuesOf(record), { emitEvent: false });
     if (this.readOnly()) {
       this.slectForm.disable({ emitEvent: false });
     } else {
@@ -584,23 +476,28 @@ export class DatiTestPage implements SummaryHost {
   /**
    * "Esito T" is copied into the record like the other answers, except outside the reading window of a
    * started timer: the result read then may be wrong, so it is kept only once the operator confirms,
-   * and a cancel puts the previous answer back.
+   * and a cancel puts the previous answer back. Undefined while the question is open.
    */
-  private enterEsitoT(value: string | null): void {
-    this.formValue.set(this.slectForm.getRawValue());
-    const record = this.record;
-    if (!record || this.readOnly()) {
-      return;
-    }
+  private enterEsitoT(record: TestSierologico, value: string | null): TestSierologico | undefined {
     const start = record.avvio_lettura === undefined ? undefined : new Date(record.avvio_lettura);
     const question = value ? outOfWindowQuestion(start, new Date()) : undefined;
     if (question === undefined) {
-      record.esito_prelievo_igg = value ?? undefined;
-      return;
+      return { ...record, esito_prelievo_igg: value ?? undefined };
     }
     void this.confirmEsitoT(record, value, question).catch((error: unknown) =>
       this.reporter.report('Result outside the reading window not confirmed', error),
     );
+    return undefined;
+  }
+
+  /** Applies an answer to the record on screen, in place: the upload and the timers hold it. */
+  private updateRecord(change: (record: TestSierologico) => TestSierologico): boolean {
+    const record = this.record;
+    if (!record || this.readOnly()) {
+      return false;
+    }
+    Object.assign(record, change(record));
+    return true;
   }
 
   private async confirmEsitoT(
@@ -609,36 +506,16 @@ export class DatiTestPage implements SummaryHost {
     question: string,
   ): Promise<void> {
     const previous = record.esito_prelievo_igg;
-    const alert = await this.alerts.create({
-      header: 'Lettura fuori tempo',
-      message: question,
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Annulla', role: 'cancel' },
-        { text: 'Registra esito', role: KEEP_RESULT_ROLE },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const keep = await keepLateResult(this.alerts, question);
     if (this.record !== record || this.readOnly()) {
       return;
     }
-    if (role === KEEP_RESULT_ROLE) {
+    if (keep) {
       record.esito_prelievo_igg = value ?? undefined;
       void this.updateDB(false);
     } else {
       this.slectForm.controls.esito_prelievo_igg.setValue(previous || null, { emitEvent: false });
       this.formValue.set(this.slectForm.getRawValue());
     }
-  }
-
-  /** Copies each change of a control into the record on screen. */
-  private follow<T>(control: FormControl<T>, write: (record: TestSierologico, value: T) => void): void {
-    control.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
-      this.formValue.set(this.slectForm.getRawValue());
-      if (this.record && !this.readOnly()) {
-        write(this.record, value);
-      }
-    });
   }
 }

@@ -1,31 +1,27 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowForward, calendarOutline } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { DbTestSierologiciService, SaveOutcome } from '@core/db/db-test-sierologici.service';
 import { RETRY_WITH_NEXT_CHANGE, testNotStoredText } from '@core/db/write-failure';
 import { ErrorReporter } from '@core/feedback/error-reporter';
+import { APP_PATHS } from '@core/navigation/app-paths';
 import { latestOnly } from '@core/util/latest-only';
 import { routeId } from '@core/navigation/route-id';
 import { NoticeService } from '@core/feedback/notice.service';
@@ -33,10 +29,11 @@ import { TestSierologico } from '@core/records/test-sierologico';
 import { isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { UploadState } from '@core/upload/upload-state';
 import { ToolbarComponent } from '@shared/toolbar';
+import { DateFieldComponent } from '@shared/date-field/date-field';
+import { RecordForm } from '@shared/record-form';
 import { AWAITING_MEANWHILE, SENT_MEANWHILE } from '../dati-test/dati-test-rules';
 import { DeferredSave } from '../dati-test/deferred-save';
-import { displayDate, latestDay, pickerDate } from '../dati-test/picker-values';
-import { TEST_DATA_URL } from '../seleziona-qualifica/seleziona-qualifica';
+import { latestDay, pickerDate } from '../dati-test/picker-values';
 import {
   DATE_OF,
   DatedQuestion,
@@ -44,11 +41,11 @@ import {
   SYMPTOMS,
   Symptom,
   ULTIMO_MESE,
-  YesNoQuestion,
   dateFromControl,
   hasSymptom,
   withAnswer,
 } from './questionnaire-answers';
+import { QUESTIONNAIRE_FIELDS, questionnaireForm } from './questionnaire-form';
 import { getErrorMessage } from './questionnaire-message';
 
 const SYMPTOM_LABELS: Record<Symptom, string> = {
@@ -59,8 +56,6 @@ const SYMPTOM_LABELS: Record<Symptom, string> = {
   alterazione_perdita_gusto: 'Alterazione o perdita gusto',
   alterazione_perdita_olfatto: 'Alterazione o perdita olfatto',
 };
-
-const yesNo = () => new FormControl<boolean | null>(null, Validators.required);
 
 /**
  * The symptom questionnaire of a test: symptoms since 1 January 2020, contact with a confirmed case
@@ -82,16 +77,13 @@ const yesNo = () => new FormControl<boolean | null>(null, Validators.required);
     IonListHeader,
     IonItem,
     IonLabel,
-    IonInput,
-    IonButton,
     IonIcon,
-    IonModal,
-    IonDatetime,
     IonRadioGroup,
     IonRadio,
     IonFab,
     IonFabButton,
     ToolbarComponent,
+    DateFieldComponent,
   ],
 })
 export class QuestionarioPage {
@@ -119,39 +111,18 @@ export class QuestionarioPage {
   protected readonly symptoms = SYMPTOMS.map((field) => ({ field, label: SYMPTOM_LABELS[field] }));
   protected readonly ultimoMese = ULTIMO_MESE;
   protected readonly piuDiUnMese = PIU_DI_UN_MESE;
-  protected readonly openPicker = signal<DatedQuestion | undefined>(undefined);
 
-  /** Every question is required while it is shown; a date control is answered while it shows a day. */
-  readonly slectForm = new FormGroup({
-    febbre_maggiore_375: yesNo(),
-    tosse: yesNo(),
-    diarrea: yesNo(),
-    dispnea: yesNo(),
-    alterazione_perdita_gusto: yesNo(),
-    alterazione_perdita_olfatto: yesNo(),
-    sintomi_da: new FormControl<string | null>(null, Validators.required),
-    esposto_a_covid_confermato: yesNo(),
-    esposto_a_covid_confermato_data: new FormControl('', {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
-    nucleo_episodi_influenzali: yesNo(),
-    nucleo_episodi_influenzali_data: new FormControl('', {
-      nonNullable: true,
-      validators: Validators.required,
-    }),
-  });
+  readonly slectForm = questionnaireForm();
   private readonly formValue = signal(this.slectForm.getRawValue());
 
   /** The days the two date controls show, as ISO 8601 text. */
   protected readonly dataEsposto = computed(() => this.formValue().esposto_a_covid_confermato_data);
   protected readonly dataFamiglia = computed(() => this.formValue().nucleo_episodi_influenzali_data);
-  protected readonly dataEspostoText = computed(() => displayDate(this.dataEsposto()));
-  protected readonly dataFamigliaText = computed(() => displayDate(this.dataFamiglia()));
   protected readonly showSintomiDa = computed(() => hasSymptom(this.formValue()));
   protected readonly showDataEsposto = computed(() => this.formValue().esposto_a_covid_confermato === true);
   protected readonly showDataFamiglia = computed(() => this.formValue().nucleo_episodi_influenzali === true);
 
+  private readonly answers: RecordForm<TestSierologico>;
   private readonly latestEntry = latestOnly();
   private readonly saver = new DeferredSave(() => this.testSierologico(), this.tests, {
     failed: (error) => this.saveFailed(error),
@@ -159,17 +130,34 @@ export class QuestionarioPage {
   });
 
   constructor() {
-    addIcons({ arrowForward, calendarOutline });
-    const controls = this.slectForm.controls;
-    for (const question of [
-      ...SYMPTOMS,
-      'esposto_a_covid_confermato',
-      'nucleo_episodi_influenzali',
-    ] as const) {
-      this.follow(controls[question], (value) => this.radioChange(question, value ?? undefined));
-    }
-    this.follow(controls.sintomi_da, (value) =>
-      this.change((record) => ({ ...record, sintomi_da: value ?? undefined })),
+    addIcons({ arrowForward });
+    // Every answer goes into the record, which is stored at once, as the table says.
+    const yesNo = (question: DatedQuestion) => (record: TestSierologico, value: unknown) =>
+      withAnswer(record, question, (value as boolean | null) ?? undefined, this.shownDate(question));
+    const day = (record: TestSierologico, value: unknown, field: keyof typeof DATE_OF) => ({
+      ...record,
+      [DATE_OF[field]]: dateFromControl(value),
+    });
+    this.answers = new RecordForm(
+      this.slectForm,
+      QUESTIONNAIRE_FIELDS,
+      {
+        update: (change) => this.change(change),
+        save: () => void this.updateDB(),
+        changed: () => {
+          this.formValue.set(this.slectForm.getRawValue());
+          this.enableShownQuestions();
+        },
+        copy: {
+          esposto_a_covid_confermato: yesNo('esposto_a_covid_confermato'),
+          nucleo_episodi_influenzali: yesNo('nucleo_episodi_influenzali'),
+          esposto_a_covid_confermato_data: (record, value) =>
+            day(record, value, 'esposto_a_covid_confermato'),
+          nucleo_episodi_influenzali_data: (record, value) =>
+            day(record, value, 'nucleo_episodi_influenzali'),
+        },
+      },
+      inject(DestroyRef),
     );
   }
 
@@ -193,10 +181,9 @@ export class QuestionarioPage {
     }
   }
 
-  /** A "SI"/"NO" answer given: it goes into the record, which is stored. */
-  radioChange(question: YesNoQuestion, value: boolean | undefined): void {
-    const shown = question === 'esposto_a_covid_confermato' ? this.dataEsposto() : this.dataFamiglia();
-    this.change((record) => withAnswer(record, question, value, shown));
+  /** The day a dated question's control shows. */
+  private shownDate(question: DatedQuestion): string {
+    return question === 'esposto_a_covid_confermato' ? this.dataEsposto() : this.dataFamiglia();
   }
 
   updateDataEsposto(picked: unknown): void {
@@ -205,12 +192,6 @@ export class QuestionarioPage {
 
   updateDataFamiglia(picked: unknown): void {
     this.updateDate('nucleo_episodi_influenzali', picked);
-  }
-
-  showDatePicker(question: DatedQuestion): void {
-    if (!this.readOnly()) {
-      this.openPicker.set(question);
-    }
   }
 
   /**
@@ -229,7 +210,7 @@ export class QuestionarioPage {
     }
     if (this.slectForm.valid || isLocked(record)) {
       // Every answer was stored when it was given.
-      void this.nav.navigateForward([TEST_DATA_URL], { queryParams: { test_id: record.id } });
+      void this.nav.navigateForward([APP_PATHS.testData], { queryParams: { test_id: record.id } });
       return;
     }
     const message = getErrorMessage(record);
@@ -252,47 +233,33 @@ export class QuestionarioPage {
     void this.loadRecord();
   }
 
+  /** A day picked: its control shows it, and the table copies it into the record and stores it. */
   private updateDate(question: DatedQuestion, picked: unknown): void {
     const date = dateFromControl(picked);
-    if (!date) {
-      return;
-    }
-    const field = DATE_OF[question];
-    if (this.change((record) => ({ ...record, [field]: date }))) {
-      this.slectForm.controls[field].setValue(pickerDate(date), { emitEvent: false });
-      this.formValue.set(this.slectForm.getRawValue());
+    if (date && !this.readOnly()) {
+      this.slectForm.controls[DATE_OF[question]].setValue(pickerDate(date));
     }
   }
 
-  /** Applies an answer to the record on screen and stores it; false when there is nothing to change. */
+  /** Applies an answer to the record on screen; false when there is nothing to change. Its table saves it. */
   private change(answer: (record: TestSierologico) => TestSierologico): boolean {
     const record = this.testSierologico();
     if (!record || isLocked(record)) {
       return false;
     }
     this.testSierologico.set(answer(record));
-    void this.updateDB();
     return true;
   }
 
   private show(record: TestSierologico | undefined): void {
-    this.openPicker.set(undefined);
     this.testSierologico.set(record);
     const now = new Date();
     // A control without a stored day shows today.
     const shownDay = (stored: Date | undefined) => pickerDate(stored) || pickerDate(now);
     this.slectForm.reset(
       {
-        febbre_maggiore_375: record?.febbre_maggiore_375 ?? null,
-        tosse: record?.tosse ?? null,
-        diarrea: record?.diarrea ?? null,
-        dispnea: record?.dispnea ?? null,
-        alterazione_perdita_gusto: record?.alterazione_perdita_gusto ?? null,
-        alterazione_perdita_olfatto: record?.alterazione_perdita_olfatto ?? null,
-        sintomi_da: record?.sintomi_da ?? null,
-        esposto_a_covid_confermato: record?.esposto_a_covid_confermato ?? null,
+        ...this.answers.valuesOf(record),
         esposto_a_covid_confermato_data: shownDay(record?.esposto_a_covid_confermato_data),
-        nucleo_episodi_influenzali: record?.nucleo_episodi_influenzali ?? null,
         nucleo_episodi_influenzali_data: shownDay(record?.nucleo_episodi_influenzali_data),
       },
       { emitEvent: false },
@@ -317,14 +284,5 @@ export class QuestionarioPage {
         control.disable({ emitEvent: false });
       }
     }
-  }
-
-  /** Follows the operator's changes of one control. */
-  private follow<T>(control: FormControl<T>, answer: (value: T) => void): void {
-    control.valueChanges.pipe(takeUntilDestroyed()).subscribe((value) => {
-      this.formValue.set(this.slectForm.getRawValue());
-      this.enableShownQuestions();
-      answer(value);
-    });
   }
 }

@@ -7,7 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { AbstractControl, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AbstractControl, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -30,21 +30,16 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowForward, peopleOutline, search } from 'ionicons/icons';
-import { AuthService } from '@core/auth/auth.service';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
-import { RETRY_BY_HAND, testNotStoredText } from '@core/db/write-failure';
 import { DbUserService } from '@core/db/db-user.service';
-import { FieldEncoder } from '@core/security/field-encoder';
-import { getPlaform } from '@core/records/platform-tag';
+import { RETRY_BY_HAND, testNotStoredText } from '@core/db/write-failure';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { isAwaitingAnswer, isLocked } from '@core/records/test-readiness';
 import { Utenti } from '@core/records/utenti';
-import { uuidv4 } from '@core/records/uuidv4';
-import { PlatformCategories } from '@platform/platform-categories';
 import { NoticeService } from '@core/feedback/notice.service';
 import { routeId } from '@core/navigation/route-id';
-import { UploadState } from '@core/upload/upload-state';
 import { ErrorReporter } from '@core/feedback/error-reporter';
+import { APP_PATHS } from '@core/navigation/app-paths';
 import { latestOnly } from '@core/util/latest-only';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
 import { ToolbarComponent } from '@shared/toolbar';
@@ -55,20 +50,16 @@ import { getErrorMessage } from './qualification-message';
 import {
   NICK_NAME_MAX_LENGTH,
   OperatorContact,
-  buildTestRecord,
-  copyQualification,
-  decodeStoredTest,
-  operatorContact,
   personLabel,
-  withPerson,
   withoutAbsentFields,
 } from './qualification-record';
+import { QualificationRecords } from './qualification-records.service';
+import { QUALIFICATION_FIELDS, qualificationForm } from './qualification-form';
+import { RecordForm } from '@shared/record-form';
 import { SelectArrows } from './select-arrows';
 import { RequiredDirective } from '@shared/required.directive';
 import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
 import { taxCodeCheckMismatch, taxCodeCheckWarning } from '@contract/tax-code';
-
-export const TEST_DATA_URL = '/test_sierologico/dati_test';
 
 /**
  * First step of every test: builds a new record (or reopens a stored one), shows the person tested
@@ -110,11 +101,8 @@ export class SelezionaQualificaPage {
   private readonly nav = inject(NavController);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly tests = inject(DbTestSierologiciService);
-  private readonly uploads = inject(UploadState);
   private readonly users = inject(DbUserService);
-  private readonly auth = inject(AuthService);
-  private readonly encoder = inject(FieldEncoder);
-  private readonly platform = inject(PlatformCategories);
+  private readonly records = inject(QualificationRecords);
   private readonly notice = inject(NoticeService);
   private readonly entityList = inject(EntityListService);
   private readonly reporter = inject(ErrorReporter);
@@ -147,20 +135,14 @@ export class SelezionaQualificaPage {
     return expected === undefined ? '' : taxCodeCheckWarning(expected);
   });
 
-  protected readonly slectForm = new FormGroup({
-    nick_name: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(NICK_NAME_MAX_LENGTH)],
-    }),
-    codice_fiscale: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
-    numero_telefono: new FormControl<string | number>({ value: '', disabled: true }, { nonNullable: true }),
-    caricoSSN: new FormControl('', { nonNullable: true, validators: Validators.required }),
-    lavoro_ssn: new FormControl<boolean | null>({ value: false, disabled: true }),
-    azienda_sanitaria: new FormControl<string | null>(null, Validators.required),
-    operante_in: new FormControl<string | null>(null, Validators.required),
-    area_specifica: new FormControl<string | null>(null, Validators.required),
-    identificativo: new FormControl({ value: '', disabled: true }, { nonNullable: true }),
-  });
+  protected readonly slectForm = qualificationForm();
+  /** The answers stay in the form until the forward action copies them into the record. */
+  private readonly answers = new RecordForm<TestSierologico>(
+    this.slectForm,
+    QUALIFICATION_FIELDS,
+    { update: () => false, save: () => undefined },
+    inject(DestroyRef),
+  );
 
   private utentiList: Utenti[] = [];
   private operator: OperatorContact = { identificativo: '' };
@@ -190,12 +172,7 @@ export class SelezionaQualificaPage {
     const oldTestId = routeId(params.get('old_test_id'));
     const utenteId = routeId(params.get('utente'));
     try {
-      const decode = (text: string) => this.encoder.decode(text);
-      const operator = operatorContact(await this.auth.getUser(), decode);
-      const [stored] = await this.uploads.asShown(await this.tests.getById(testId));
-      const record = stored
-        ? this.decryptArrayTests(stored)
-        : await this.buildRecord(operator, utenteId, oldTestId);
+      const { operator, record } = await this.records.open(testId, utenteId, oldTestId);
       // A later entry (a quick return to the screen) owns the screen from then on.
       if (isLatest()) {
         this.operator = operator;
@@ -204,11 +181,6 @@ export class SelezionaQualificaPage {
     } catch (error) {
       this.reporter.report('Test record not readable', error);
     }
-  }
-
-  /** The stored record with its personal fields in plain form. */
-  decryptArrayTests(stored: TestSierologico): TestSierologico {
-    return decodeStoredTest(stored, (text) => this.encoder.decode(text));
   }
 
   /** Person choice: an action sheet of the address book; the chosen person replaces the one shown. */
@@ -271,46 +243,12 @@ export class SelezionaQualificaPage {
     }
   }
 
-  private async buildRecord(
-    operator: OperatorContact,
-    utenteId: number,
-    oldTestId: number,
-  ): Promise<TestSierologico> {
-    const decode = (text: string) => this.encoder.decode(text);
-    const now = new Date();
-    const [person, previous] = await Promise.all([
-      this.lookUp(this.users.getById(utenteId)),
-      this.lookUp(this.tests.getById(oldTestId)),
-    ]);
-    const record = buildTestRecord({
-      operator,
-      person,
-      now,
-      guid: uuidv4(),
-      sorgente: getPlaform((category) => this.platform.is(category)),
-      decode,
-    });
-    return previous ? copyQualification(record, previous, operator.identificativo) : record;
-  }
-
-  /** A look-up that fails counts as not found: the new record keeps the values it was built with. */
-  private async lookUp<T>(rows: Promise<T[]>): Promise<T | undefined> {
-    try {
-      return (await rows)[0];
-    } catch (error) {
-      this.reporter.report('Look-up failed', error);
-      return undefined;
-    }
-  }
-
   private choosePerson(person: Utenti): void {
     const record = this.currentRecord();
     if (!record || isLocked(record)) {
       return;
     }
-    const changed = withPerson(record, person, this.operator.identificativo, (text) =>
-      this.encoder.decode(text),
-    );
+    const changed = this.records.withPerson(record, person, this.operator);
     this.testSierologico.set(changed);
     this.slectForm.patchValue({
       nick_name: changed.nick_name ?? '',
@@ -323,17 +261,7 @@ export class SelezionaQualificaPage {
   private show(record: TestSierologico): void {
     this.testSierologico.set(record);
     this.followOperanteIn(record.operante_in);
-    this.slectForm.reset({
-      nick_name: record.nick_name ?? '',
-      codice_fiscale: record.codice_fiscale ?? '',
-      numero_telefono: record.numero_telefono ?? '',
-      caricoSSN: record.caricoSSN ?? '',
-      lavoro_ssn: record.lavoro_ssn ?? null,
-      azienda_sanitaria: record.azienda_sanitaria ?? null,
-      operante_in: record.operante_in ?? null,
-      area_specifica: record.area_specifica ?? null,
-      identificativo: record.identificativo ?? '',
-    });
+    this.slectForm.reset(this.answers.valuesOf(record));
     const editable = !isLocked(record);
     const { nick_name, caricoSSN, azienda_sanitaria, operante_in, area_specifica } = this.slectForm.controls;
     for (const control of [nick_name, caricoSSN]) {
@@ -363,18 +291,8 @@ export class SelezionaQualificaPage {
     if (isLocked(record)) {
       return record;
     }
-    const answers = this.slectForm.getRawValue();
-    const merged: TestSierologico = {
-      ...record,
-      nick_name: answers.nick_name,
-      caricoSSN: answers.caricoSSN,
-    };
-    if (record.lavoro_ssn === true) {
-      merged.azienda_sanitaria = answers.azienda_sanitaria ?? undefined;
-      merged.operante_in = answers.operante_in ?? undefined;
-      merged.area_specifica = answers.area_specifica ?? undefined;
-    }
-    return merged;
+    // The controls shown only, and the lists of someone outside the health service, are disabled.
+    return this.answers.merged(record);
   }
 
   /**
@@ -411,7 +329,7 @@ export class SelezionaQualificaPage {
   }
 
   private openTestData(id: number | undefined): Promise<boolean> {
-    return this.nav.navigateForward([TEST_DATA_URL], { queryParams: { test_id: id } });
+    return this.nav.navigateForward([APP_PATHS.testData], { queryParams: { test_id: id } });
   }
 }
 

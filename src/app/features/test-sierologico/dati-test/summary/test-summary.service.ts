@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { APP_PATHS } from '@core/navigation/app-paths';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertButton } from '@ionic/angular';
 
@@ -136,7 +137,7 @@ export class TestSummaryService {
     // A notice sits above the action button of the screen it is shown on: one about a test the
     // dispatcher has is shown on the home list, once this screen has gone.
     if (isWithDispatcher(outcome)) {
-      await this.nav.navigateRoot('/main');
+      await this.nav.navigateRoot(APP_PATHS.home);
     } else if (outcome === 'unanswered') {
       host.showStoredRecord();
     }
