@@ -20,7 +20,8 @@ export const routes: Routes = [
     path: 'main',
     canActivate: [authGuard],
     canDeactivate: [listStaysWhileSending],
-    loadComponent: () => import('@features/main/registrations-list').then((m) => m.RegistrationsListPage),
+    loadComponent: () =>
+      import('@features/main/registrations-list/registrations-list').then((m) => m.RegistrationsListPage),
   },
   {
     path: 'gestione_utente',

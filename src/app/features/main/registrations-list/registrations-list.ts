@@ -59,14 +59,14 @@ import { ReadingCountdown } from '@shared/reading-countdown';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { existingTestMessage } from '@shared/existing-test-message';
 import { drawnHeight, listPlacement } from '@shared/row-window';
-import { RegistrationRow, dayKey, registrationRow } from './registrations-by-day';
-import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from './day-layout';
+import { RegistrationRow, dayKey, registrationRow } from '../registrations-by-day';
+import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from '../day-layout';
 import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { StorageWarnings } from '@core/storage-warnings';
 import { latestOnly } from '@core/latest-only';
 import { Subscription } from 'rxjs';
-import { SEND_ALL_HEADER, SendAllResult, pendingText, progressText, sendAllText } from './send-all-text';
+import { SEND_ALL_HEADER, SendAllResult, pendingText, progressText, sendAllText } from '../send-all-text';
 
 /** The deletion notice stays less than the standard notice. */
 export const DELETION_NOTICE_MS = 3000;
@@ -517,7 +517,7 @@ export class RegistrationsListPage implements ToolbarContext {
     this.sendingAll.set(true);
     let result: SendAllResult | undefined;
     try {
-      const { SendAllService } = await import('./send-all.service');
+      const { SendAllService } = await import('../send-all.service');
       result = await this.injector.get(SendAllService).run({
         progress: (current, total) => this.sendProgress.set({ current, total }),
         sent: (record) => void this.showSent(record),

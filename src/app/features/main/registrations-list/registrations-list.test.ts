@@ -29,8 +29,8 @@ import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
 import { FINISHED_RAPID_ANSWERS, fakeDecode, fakeEncode } from '@testing/test-record.fixture';
 import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
-import { SendAllEvents, SendAllService } from './send-all.service';
-import { SendAllResult } from './send-all-text';
+import { SendAllEvents, SendAllService } from '../send-all.service';
+import { SendAllResult } from '../send-all-text';
 import { FakeBackButton } from '@testing/back-button.fake';
 import { takeReportedMessages } from '@testing/recorded-errors';
 
