@@ -45,19 +45,17 @@ import {
 import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
 import { UploadState } from '@core/upload-state';
 import { ReadingTimers } from '@core/reading-timers';
-import { SessionOwner } from '@core/auth/session-owner';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { Utenti } from '@core/records/utenti';
 import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
 import { DialogGate } from '@shared/dialog-gate';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ReadingCountdown } from '@shared/reading-countdown';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
-import { existingTestMessage } from '@shared/existing-test-message';
+import { NewTestStart } from '@shared/new-test/new-test-start';
 import { drawnHeight, listPlacement } from '@shared/row-window';
 import { RegistrationRow, dayKey, registrationRow } from '../registrations-by-day';
 import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from '../day-layout';
@@ -72,7 +70,6 @@ import { SEND_ALL_HEADER, SendAllResult, pendingText, progressText, sendAllText 
 export const DELETION_NOTICE_MS = 3000;
 
 const ADDRESS_BOOK_URL = '/gestione_utente';
-const WIZARD_URL = '/test_sierologico';
 const REOPEN_URL = '/test_sierologico/select_qualifica';
 /**
  * Above Ionic's back navigation (0), below an open side menu (99) and dialogs (100), which close
@@ -81,7 +78,6 @@ const REOPEN_URL = '/test_sierologico/select_qualifica';
 const LEAVE_APP_PRIORITY = 10;
 /** Roles of the dialog buttons whose choice is acted upon once the dialog has closed. */
 const OWN_TEST_ROLE = 'own-test';
-const CONFIRM_ROLE = 'confirm';
 
 /** Tests read from the database at a time, as the list scrolls. */
 export const PAGE_SIZE = 40;
@@ -174,7 +170,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly preferences = inject(PreferenceStore);
   private readonly tests = inject(DbTestSierologiciService);
   private readonly uploads = inject(UploadState);
-  private readonly sessionOwner = inject(SessionOwner);
+  private readonly newTest = inject(NewTestStart);
   private readonly encoder = inject(FieldEncoder);
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(NoticeService);
@@ -613,37 +609,9 @@ export class RegistrationsListPage implements ToolbarContext {
       },
       ({ role }) =>
         role === OWN_TEST_ROLE
-          ? this.startOwnTest()
+          ? this.newTest.forOwner()
           : this.nav.navigateForward([ADDRESS_BOOK_URL], { queryParams: { forward: '1' } }),
     );
-  }
-
-  /**
-   * Offers to start from the owner's latest uploaded test; `found` is latest first. Settles once the
-   * dialog has closed and the choice has been acted upon.
-   */
-  async gotoTest(found: readonly TestSierologico[], owner: Utenti): Promise<void> {
-    const latest = found[0];
-    if (!latest) {
-      return;
-    }
-    const message = existingTestMessage(
-      this.text('dialog.goto_test_message'),
-      dayKey(latest.data_rilevazione),
-      this.encoder.decode(latest.codice_fiscale ?? ''),
-    );
-    const alert = await this.alerts.create({
-      header: this.text('dialog.goto_test_title'),
-      message,
-      buttons: [
-        { text: this.text('dialog.goto_test_btn_annulla'), role: 'cancel' },
-        { text: this.text('dialog.goto_test_btn_conferma'), role: CONFIRM_ROLE },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role === CONFIRM_ROLE) {
-      await this.openWizard(owner, latest.id ?? 0);
-    }
   }
 
   private async removeRecord(record: TestSierologico): Promise<void> {
@@ -664,39 +632,6 @@ export class RegistrationsListPage implements ToolbarContext {
       .catch((error: unknown) => this.reporter.report('Reading reminders not cancelled', error));
     void this.notice.show(this.text('dialog.msg_cancellazione_ok'), DELETION_NOTICE_MS);
     await this.refreshList();
-  }
-
-  /**
-   * A test for the device owner, the one whose registration the session holds. Only uploaded records
-   * keep the tax code encoded, and the encoding of a text never varies, so looking up the owner's
-   * stored (encoded) tax code finds exactly the owner's uploaded tests.
-   */
-  private async startOwnTest(): Promise<void> {
-    let owner: Utenti | undefined;
-    let found: TestSierologico[];
-    try {
-      owner = await this.sessionOwner.find();
-      if (!owner) {
-        return;
-      }
-      found = owner.codice_fiscale
-        ? await this.tests.getRegistrazioniByCodiceFiscale(owner.codice_fiscale)
-        : [];
-    } catch (error) {
-      this.reporter.report("Owner's tests not readable", error);
-      return;
-    }
-    if (found.length === 0) {
-      await this.openWizard(owner, 0);
-    } else {
-      await this.gotoTest(found, owner);
-    }
-  }
-
-  private openWizard(owner: Utenti, oldTestId: number): Promise<boolean> {
-    return this.nav.navigateForward([WIZARD_URL], {
-      queryParams: { utente: owner.id, test_id: 0, old_test_id: oldTestId },
-    });
   }
 
   private text(key: string): string {

@@ -30,19 +30,16 @@ import { addIcons } from 'ionicons';
 import { add, checkmarkOutline, createOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { Subject, debounceTime, map } from 'rxjs';
 import { PreferenceKeys } from '@core/auth/preference-keys';
-import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { DbUserService } from '@core/db/db-user.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
 import { latestOnly } from '@core/latest-only';
 import { NoticeService } from '@core/notice.service';
-import { dayText } from '@core/records/record-values';
-import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
 import { BarcodeScanner } from '@platform/barcode-scanner';
 import { PreferenceStore } from '@platform/preference-store';
-import { existingTestMessage } from '@shared/existing-test-message';
+import { NewTestStart } from '@shared/new-test/new-test-start';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { UserDataService } from '../user-data.service';
@@ -63,7 +60,6 @@ const DEFAULT_VIEWPORT_PX = 900;
 const DEFAULT_ROW_PX = 72;
 
 const PERSON_FORM_URL = '/usr';
-const WIZARD_URL = '/test_sierologico';
 
 /** A row as the template shows it: its lines, its place in the list and its actions. */
 interface ShownRow extends PersonRow {
@@ -103,7 +99,7 @@ export class GestioneUtentePage implements ToolbarContext {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
   private readonly users = inject(DbUserService);
-  private readonly tests = inject(DbTestSierologiciService);
+  private readonly newTest = inject(NewTestStart);
   private readonly encoder = inject(FieldEncoder);
   private readonly userData = inject(UserDataService);
   private readonly scanner = inject(BarcodeScanner);
@@ -259,32 +255,11 @@ export class GestioneUtentePage implements ToolbarContext {
   }
 
   /**
-   * Starts a new test for the person. When the person already has an uploaded test, the operator may
-   * start from it, so that its qualification is copied; a person without a tax code has none.
+   * Starts a new test for the person, offering to start from the person's latest uploaded test, so that
+   * its qualification is copied.
    */
-  async selectUser(person: Utenti): Promise<void> {
-    const latest = (await this.uploadedTests(person))[0];
-    if (!latest) {
-      await this.openWizard(person);
-      return;
-    }
-    const message = existingTestMessage(
-      this.text('dialog.goto_test_message'),
-      dayText(latest.data_rilevazione),
-      this.encoder.decode(latest.codice_fiscale ?? ''),
-    );
-    const alert = await this.alerts.create({
-      header: this.text('dialog.goto_test_title'),
-      message,
-      buttons: [
-        { text: this.translate.instant('main_component.dialog.goto_test_btn_annulla'), role: 'cancel' },
-        {
-          text: this.translate.instant('main_component.dialog.goto_test_btn_conferma'),
-          handler: () => void this.openWizard(person, latest.id ?? 0),
-        },
-      ],
-    });
-    await alert.present();
+  selectUser(person: Utenti): Promise<void> {
+    return this.newTest.forPerson(person);
   }
 
   /**
@@ -331,23 +306,6 @@ export class GestioneUtentePage implements ToolbarContext {
     this.rowHeight.set(drawnHeight(list, '.person-row', this.rowHeight()));
   }
 
-  /**
-   * The person's uploaded tests, latest first. Only uploads keep the tax code encoded, and the
-   * encoding of a text never varies, so looking up the encoded tax code finds exactly those. A failed
-   * look-up only means the test starts from scratch.
-   */
-  private async uploadedTests(person: Utenti): Promise<TestSierologico[]> {
-    if (!person.codice_fiscale) {
-      return [];
-    }
-    try {
-      return await this.tests.getRegistrazioniByCodiceFiscale(this.encoder.encode(person.codice_fiscale));
-    } catch (error) {
-      this.reporter.report("Person's earlier tests not readable", error);
-      return [];
-    }
-  }
-
   private async removePerson(person: Utenti): Promise<void> {
     if (person.id === undefined) {
       return;
@@ -361,14 +319,6 @@ export class GestioneUtentePage implements ToolbarContext {
       return;
     }
     await this.refreshList();
-  }
-
-  private openWizard(person: Utenti, oldTestId?: number): Promise<boolean> {
-    const queryParams: Record<string, number | undefined> = { utente: person.id, test_id: 0 };
-    if (oldTestId !== undefined) {
-      queryParams['old_test_id'] = oldTestId;
-    }
-    return this.nav.navigateForward([WIZARD_URL], { queryParams });
   }
 
   private text(key: string): string {
