@@ -64,7 +64,7 @@ import { ErrorReporter } from '@core/error-reporter';
 import { StorageWarnings } from '@core/storage-warnings';
 import { latestOnly } from '@core/latest-only';
 import { Subscription } from 'rxjs';
-import { SEND_ALL_HEADER, SendAllResult, pendingText, progressText, sendAllText } from '../send-all-text';
+import { SendingAll } from '../sending-all.service';
 
 /** The deletion notice stays less than the standard notice. */
 export const DELETION_NOTICE_MS = 3000;
@@ -124,12 +124,6 @@ export interface ShownGroup {
   rowsAfter: number;
 }
 
-/** Where the sending of every finished test is: the test being sent (from 1) of how many. */
-interface SendProgress {
-  current: number;
-  total: number;
-}
-
 /**
  * The home list: every test record by day, newest first. Opens any record, deletes those not yet
  * uploaded, starts a new test for the device owner or for a person of the address book, and sends every
@@ -182,12 +176,12 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly appExit = inject(AppExit);
   private readonly readingTimers = inject(ReadingTimers);
   private readonly storage = inject(StorageWarnings);
+  protected readonly send = inject(SendingAll);
 
   protected readonly helpVisible = signal(false);
   /** What puts the tests kept on the phone at risk: shown above the list. */
   protected readonly storageWarnings = signal<readonly string[]>([]);
   private readonly latestRefresh = latestOnly();
-  private readonly latestPendingCount = latestOnly();
   private backAction: Subscription | undefined;
   private readonly newTestDialog = new DialogGate((error) =>
     this.reporter.report('New test not started', error),
@@ -219,21 +213,6 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly loaded = signal<ReadonlyMap<number, RegistrationRow>>(new Map());
   private readonly pages = new Map<number, number[]>();
   private readonly reading = new Set<number>();
-  /** How many finished tests wait to be sent. */
-  protected readonly pendingCount = signal(0);
-  protected readonly pendingLabel = computed(() => pendingText(this.pendingCount()));
-  /** True from the tap on "Invia tutti" until the sending has ended. */
-  protected readonly sendingAll = signal(false);
-  private readonly sendProgress = signal<SendProgress | undefined>(undefined);
-  protected readonly progressLabel = computed(() => {
-    const progress = this.sendProgress();
-    return progress ? progressText(progress.current, progress.total) : '';
-  });
-  /** The share of the tests done, the one being sent not yet. */
-  protected readonly progressValue = computed(() => {
-    const progress = this.sendProgress();
-    return progress ? (progress.current - 1) / progress.total : 0;
-  });
   /** The day groups on screen, each with the rows of it that are on screen and read. */
   protected readonly days = computed<ShownGroup[]>(() => {
     const blocks = this.blocks();
@@ -378,7 +357,7 @@ export class RegistrationsListPage implements ToolbarContext {
       this.loaded.set(new Map(records.map((record) => [record.id as number, this.rowOf(record)])));
       this.order.set(latest.order);
       this.blocks.set(blocks.map((block, n) => ({ ...block, ...counts[n] })));
-      void this.readPendingCount();
+      void this.send.countPending();
 
       // The walk over the whole index waits until the first screen is drawn.
       await Promise.race([this.firstScreenDrawn(), delay(FIRST_SCREEN_WAIT_MS)]);
@@ -502,37 +481,11 @@ export class RegistrationsListPage implements ToolbarContext {
 
   /**
    * Sends every finished test waiting to be sent, showing which of how many goes now; each row shows
-   * "Inviato" and each day its counts as soon as its test is sent. Ends with how many were sent and how
-   * many were not. A tap while the sending runs starts nothing, and the list is not left meanwhile. The
-   * sending's code is loaded with the first tap: the list's first screen needs none of it.
+   * "Inviato" and each day its counts as soon as its test is sent. A tap while the sending runs starts
+   * nothing, and the list is not left meanwhile.
    */
-  async sendAll(): Promise<void> {
-    if (this.sendingAll()) {
-      return;
-    }
-    this.sendingAll.set(true);
-    let result: SendAllResult | undefined;
-    try {
-      const { SendAllService } = await import('../send-all.service');
-      result = await this.injector.get(SendAllService).run({
-        progress: (current, total) => this.sendProgress.set({ current, total }),
-        sent: (record) => void this.showSent(record),
-      });
-    } catch (error) {
-      this.reporter.report('Tests waiting not sent', error);
-    } finally {
-      this.sendProgress.set(undefined);
-      this.sendingAll.set(false);
-    }
-    await this.readPendingCount();
-    if (result) {
-      const alert = await this.alerts.create({
-        header: SEND_ALL_HEADER,
-        message: sendAllText(result),
-        buttons: [{ text: 'OK', role: 'cancel' }],
-      });
-      await alert.present();
-    }
+  sendAll(): Promise<void> {
+    return this.send.sendAll((record) => void this.showSent(record));
   }
 
   /** A test just sent: its row, if read, shows it sent, and its day and the number waiting are counted again. */
@@ -554,20 +507,7 @@ export class RegistrationsListPage implements ToolbarContext {
     } catch (error) {
       this.reporter.report('Day of a test sent not counted', error);
     }
-    await this.readPendingCount();
-  }
-
-  /** The number of finished tests waiting, from the database's state index; one the dispatcher took counts as sent. */
-  private async readPendingCount(): Promise<void> {
-    const isLatest = this.latestPendingCount();
-    try {
-      const count = await this.tests.countReadyToSend(await this.uploads.sentGuids());
-      if (isLatest()) {
-        this.pendingCount.set(count);
-      }
-    } catch (error) {
-      this.reporter.report('Tests waiting to be sent not counted', error);
-    }
+    await this.send.countPending();
   }
 
   /** Asks for confirmation, then removes a record that has not been uploaded. */
