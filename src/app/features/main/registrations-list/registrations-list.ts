@@ -6,7 +6,6 @@ import {
   Injector,
   afterNextRender,
   afterRenderEffect,
-  computed,
   inject,
   signal,
   viewChild,
@@ -42,10 +41,8 @@ import {
   warningOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { DbTestSierologiciService, ListedTest } from '@core/db/db-test-sierologici.service';
-import { UploadState } from '@core/upload-state';
+import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { ReadingTimers } from '@core/reading-timers';
-import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { TestSierologico } from '@core/records/test-sierologico';
@@ -56,15 +53,14 @@ import { HelpOverlay } from '@shared/help-overlay';
 import { ReadingCountdown } from '@shared/reading-countdown';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { NewTestStart } from '@shared/new-test/new-test-start';
-import { drawnHeight, listPlacement } from '@shared/row-window';
-import { RegistrationRow, dayKey, registrationRow } from '../registrations-by-day';
-import { DayBlock, DaySizes, blocksOfDays, dayBlocks, dayLayout, dayWindow, pagesOf } from '../day-layout';
 import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { StorageWarnings } from '@core/storage-warnings';
 import { latestOnly } from '@core/latest-only';
 import { Subscription } from 'rxjs';
 import { SendingAll } from '../sending-all.service';
+import { WindowedList } from '@shared/windowed-list/windowed-list';
+import { DayList } from './day-list';
 
 /** The deletion notice stays less than the standard notice. */
 export const DELETION_NOTICE_MS = 3000;
@@ -79,22 +75,12 @@ const LEAVE_APP_PRIORITY = 10;
 /** Roles of the dialog buttons whose choice is acted upon once the dialog has closed. */
 const OWN_TEST_ROLE = 'own-test';
 
-/** Tests read from the database at a time, as the list scrolls. */
-export const PAGE_SIZE = 40;
-/** Pages kept in memory around what is on screen; the others are read again when scrolled back to. */
-const PAGES_KEPT = 6;
-const OVERSCAN_ROWS = 4;
 /** The longest wait for an idle moment before the whole order is read. */
 const IDLE_WAIT_MS = 500;
 /** How long the first screen is left to settle, once its rows have rendered, before the whole order is read. */
 const FIRST_SCREEN_SETTLE_MS = 300;
 /** The longest wait for the first screen to be drawn before the whole order is read. */
 export const FIRST_SCREEN_WAIT_MS = 2000;
-/** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
-const DEFAULT_VIEWPORT_PX = 900;
-/** The heights the style sheet gives, until they are measured. */
-const DEFAULT_SIZES: DaySizes = { header: 56, row: 88, footer: 88 };
-
 /** Resolves when the browser is idle, or after a moment where it cannot tell. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -109,22 +95,6 @@ function whenIdle(): Promise<void> {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * A day group in the page: its whole count, and of it the tests sent, not sent, positive and negative;
- * the rows of it on screen (once read), and the room its other rows take above and below them.
- */
-export interface ShownGroup {
-  day: string;
-  count: number;
-  sent: number;
-  notSent: number;
-  positive: number;
-  negative: number;
-  rowsBefore: number;
-  rows: RegistrationRow[];
-  rowsAfter: number;
-}
-
-/**
  * The home list: every test record by day, newest first. Opens any record, deletes those not yet
  * uploaded, starts a new test for the device owner or for a person of the address book, and sends every
  * finished test waiting to be sent. The order, each day's counts and the number of tests waiting come
@@ -136,6 +106,7 @@ export interface ShownGroup {
   templateUrl: './registrations-list.html',
   styleUrl: './registrations-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [DayList],
   host: { '(window:resize)': 'measure()' },
   imports: [
     TranslatePipe,
@@ -157,15 +128,14 @@ export interface ShownGroup {
     ToolbarComponent,
     HelpOverlay,
     ReadingCountdown,
+    WindowedList,
   ],
 })
 export class RegistrationsListPage implements ToolbarContext {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
   private readonly tests = inject(DbTestSierologiciService);
-  private readonly uploads = inject(UploadState);
   private readonly newTest = inject(NewTestStart);
-  private readonly encoder = inject(FieldEncoder);
   private readonly alerts = inject(AlertController);
   private readonly notice = inject(NoticeService);
   private readonly translate = inject(TranslateService);
@@ -177,6 +147,7 @@ export class RegistrationsListPage implements ToolbarContext {
   private readonly readingTimers = inject(ReadingTimers);
   private readonly storage = inject(StorageWarnings);
   protected readonly send = inject(SendingAll);
+  protected readonly list = inject(DayList);
 
   protected readonly helpVisible = signal(false);
   /** What puts the tests kept on the phone at risk: shown above the list. */
@@ -187,81 +158,8 @@ export class RegistrationsListPage implements ToolbarContext {
     this.reporter.report('New test not started', error),
   );
 
-  /**
-   * Every test, latest first, as the date index gives it (keys and instants only): at first only the
-   * tests of the first screen, until the whole order is read.
-   */
-  private readonly order = signal<readonly ListedTest[]>([]);
-  private readonly wholeOrder = signal(false);
-  /** The days of the order, each with its whole count. */
-  private readonly blocks = signal<DayBlock[]>([]);
-  protected readonly sizes = signal<DaySizes>(DEFAULT_SIZES);
-  protected readonly layout = computed(() => dayLayout(this.blocks(), this.sizes()));
-  private readonly visibleTop = signal(0);
-  private readonly viewportHeight = signal(DEFAULT_VIEWPORT_PX);
-  private readonly window = computed(() =>
-    dayWindow({
-      blocks: this.blocks(),
-      layout: this.layout(),
-      sizes: this.sizes(),
-      visibleTop: this.visibleTop(),
-      viewportHeight: this.viewportHeight(),
-      overscan: OVERSCAN_ROWS,
-    }),
-  );
-  /** The rows read so far, by record id, and the pages of the order they were read in. */
-  private readonly loaded = signal<ReadonlyMap<number, RegistrationRow>>(new Map());
-  private readonly pages = new Map<number, number[]>();
-  private readonly reading = new Set<number>();
-  /** The day groups on screen, each with the rows of it that are on screen and read. */
-  protected readonly days = computed<ShownGroup[]>(() => {
-    const blocks = this.blocks();
-    const sizes = this.sizes();
-    const order = this.order();
-    const loaded = this.loaded();
-    return this.window().map(({ block, start, end }) => {
-      const { day, count, first, sent, positive, negative } = blocks[block];
-      const rows: RegistrationRow[] = [];
-      let offset = start;
-      for (let index = start; index < end; index++) {
-        const test = order[first + index];
-        const row = test && loaded.get(test.id);
-        if (row) {
-          rows.push(row);
-        } else if (rows.length === 0) {
-          offset = index + 1;
-        } else {
-          break;
-        }
-      }
-      const after = count - offset - rows.length;
-      return {
-        day,
-        count,
-        sent,
-        notSent: count - sent,
-        positive,
-        negative,
-        rowsBefore: offset * sizes.row,
-        rows,
-        rowsAfter: after * sizes.row,
-      };
-    });
-  });
-  /** The room of the days above and below those in the page. */
-  protected readonly spaceAbove = computed(() => {
-    const first = this.window()[0];
-    return first ? this.layout().tops[first.block] : 0;
-  });
-  protected readonly spaceBelow = computed(() => {
-    const shown = this.window();
-    const last = shown[shown.length - 1];
-    const { tops, height } = this.layout();
-    return last ? height - (tops[last.block + 1] ?? height) : 0;
-  });
-
   private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
-  private readonly listTop = viewChild<ElementRef<HTMLElement>>('listTop');
+  private readonly rows = viewChild(WindowedList);
 
   constructor() {
     addIcons({
@@ -276,9 +174,9 @@ export class RegistrationsListPage implements ToolbarContext {
     });
     // The rows to read and render depend on where the list is: read and measure after each render.
     afterRenderEffect(() => {
-      this.window();
+      this.list.window();
       this.measure();
-      void this.readShownPages();
+      void this.list.readShownPages();
     });
     inject(DestroyRef).onDestroy(() => this.backAction?.unsubscribe());
   }
@@ -342,108 +240,37 @@ export class RegistrationsListPage implements ToolbarContext {
    */
   async refreshList(): Promise<void> {
     const isLatest = this.latestRefresh();
-    this.clear();
+    this.list.clear();
     try {
-      const latest = await this.tests.latestListed(PAGE_SIZE);
-      const blocks = dayBlocks(latest.order);
-      const counts = await Promise.all(
-        blocks.map(({ first }) => this.tests.countOnDay(new Date(latest.order[first].time as number))),
-      );
-      const records = await this.uploads.asShown(latest.records);
-      // A slower earlier refresh must not put its rows over those of a newer one.
-      if (!isLatest()) {
+      if (!(await this.list.readLatest(isLatest))) {
         return;
       }
-      this.loaded.set(new Map(records.map((record) => [record.id as number, this.rowOf(record)])));
-      this.order.set(latest.order);
-      this.blocks.set(blocks.map((block, n) => ({ ...block, ...counts[n] })));
       void this.send.countPending();
-
       // The walk over the whole index waits until the first screen is drawn.
       await Promise.race([this.firstScreenDrawn(), delay(FIRST_SCREEN_WAIT_MS)]);
-      const { order, days } = await this.tests.listOrder();
-      if (!isLatest()) {
+      if (!(await this.list.readWholeOrder(isLatest))) {
         return;
       }
-      this.order.set(order);
-      this.blocks.set(blocksOfDays(days));
-      this.wholeOrder.set(true);
     } catch (error) {
       this.reporter.report('Test records not readable', error);
       return;
     }
-    await this.readShownPages();
+    await this.list.readShownPages();
   }
 
   /** Where the list lies in the visible area, and how tall its parts are. */
   protected measure(): void {
-    const viewport: HTMLElement | undefined = this.content()?.nativeElement;
-    const list = this.listTop()?.nativeElement;
-    if (!viewport || !list) {
+    const rows = this.rows();
+    if (!rows) {
       return;
     }
-    const placement = listPlacement(viewport, list);
-    if (placement) {
-      this.viewportHeight.set(placement.viewportHeight);
-      this.visibleTop.set(placement.visibleTop);
-    }
-    const sizes = this.sizes();
-    const measured: DaySizes = {
-      header: drawnHeight(viewport, '.day-header', sizes.header),
-      row: drawnHeight(viewport, '.day ion-item-sliding', sizes.row),
-      footer: drawnHeight(viewport, '.day-footer', sizes.footer),
-    };
-    if (measured.header !== sizes.header || measured.row !== sizes.row || measured.footer !== sizes.footer) {
-      this.sizes.set(measured);
-    }
-  }
-
-  private clear(): void {
-    this.order.set([]);
-    this.blocks.set([]);
-    this.wholeOrder.set(false);
-    this.loaded.set(new Map());
-    this.pages.clear();
-    this.reading.clear();
-  }
-
-  /**
-   * Reads the pages of the order that hold rows on screen and are not read yet, and forgets those far
-   * from the screen, so that memory holds a few pages whatever the number of tests.
-   */
-  private async readShownPages(): Promise<void> {
-    const order = this.order();
-    if (!this.wholeOrder()) {
-      return;
-    }
-    const wanted = pagesOf(this.window(), this.blocks(), PAGE_SIZE);
-    const missing = wanted.filter((page) => !this.pages.has(page) && !this.reading.has(page));
-    if (missing.length === 0) {
-      return;
-    }
-    missing.forEach((page) => this.reading.add(page));
-    try {
-      const ids = missing.map((page) =>
-        order.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map((test) => test.id),
-      );
-      const known = this.loaded();
-      const unread = ids.flat().filter((id) => !known.has(id));
-      const records = unread.length ? await this.uploads.asShown(await this.tests.getListed(unread)) : [];
-      if (this.order() !== order) {
-        return;
-      }
-      const loaded = new Map(this.loaded());
-      for (const record of records) {
-        loaded.set(record.id as number, this.rowOf(record));
-      }
-      missing.forEach((page, n) => this.pages.set(page, ids[n]));
-      this.forgetFarPages(wanted, loaded);
-      this.loaded.set(loaded);
-    } catch (error) {
-      this.reporter.report('Test records not readable', error);
-    } finally {
-      missing.forEach((page) => this.reading.delete(page));
-    }
+    rows.measure();
+    const sizes = this.list.sizes();
+    this.list.resize({
+      header: rows.heightOf('.day-header', sizes.header),
+      row: rows.heightOf('.day ion-item-sliding', sizes.row),
+      footer: rows.heightOf('.day-footer', sizes.footer),
+    });
   }
 
   /**
@@ -460,25 +287,6 @@ export class RegistrationsListPage implements ToolbarContext {
     await whenIdle();
   }
 
-  private rowOf(record: TestSierologico): RegistrationRow {
-    return registrationRow(record, (text) => this.encoder.decode(text));
-  }
-
-  private forgetFarPages(wanted: readonly number[], loaded: Map<number, RegistrationRow>): void {
-    if (this.pages.size <= PAGES_KEPT) {
-      return;
-    }
-    const centre = wanted[Math.floor(wanted.length / 2)] ?? 0;
-    const far = [...this.pages.keys()]
-      .filter((page) => !wanted.includes(page))
-      .sort((a, b) => Math.abs(b - centre) - Math.abs(a - centre))
-      .slice(0, this.pages.size - PAGES_KEPT);
-    for (const page of far) {
-      this.pages.get(page)?.forEach((id) => loaded.delete(id));
-      this.pages.delete(page);
-    }
-  }
-
   /**
    * Sends every finished test waiting to be sent, showing which of how many goes now; each row shows
    * "Inviato" and each day its counts as soon as its test is sent. A tap while the sending runs starts
@@ -490,23 +298,7 @@ export class RegistrationsListPage implements ToolbarContext {
 
   /** A test just sent: its row, if read, shows it sent, and its day and the number waiting are counted again. */
   private async showSent(record: TestSierologico): Promise<void> {
-    const id = record.id as number;
-    const listed: TestSierologico = { ...record };
-    delete listed.esito_prelievo_foto;
-    this.loaded.update((rows) => (rows.has(id) ? new Map(rows).set(id, this.rowOf(listed)) : rows));
-    const when =
-      record.data_rilevazione === undefined ? Number.NaN : new Date(record.data_rilevazione).getTime();
-    try {
-      if (!Number.isNaN(when)) {
-        const day = dayKey(new Date(when));
-        const totals = await this.tests.countOnDay(new Date(when));
-        this.blocks.update((blocks) =>
-          blocks.map((block) => (block.day === day ? { ...block, ...totals } : block)),
-        );
-      }
-    } catch (error) {
-      this.reporter.report('Day of a test sent not counted', error);
-    }
+    await this.list.showSent(record);
     await this.send.countPending();
   }
 
