@@ -9,10 +9,13 @@ import { FieldEncoder } from '@core/field-encoder';
 import { dayText } from '@core/records/record-values';
 import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
+import { DialogGate } from '@shared/dialog-gate';
 import { existingTestMessage } from '@shared/existing-test-message';
 
 const WIZARD_URL = '/test_sierologico';
-/** The role of the button that starts from the latest uploaded test. */
+const ADDRESS_BOOK_URL = '/gestione_utente';
+/** Roles of the dialog buttons whose choice is acted upon once the dialog has closed. */
+const OWN_TEST_ROLE = 'own-test';
 const CONFIRM_ROLE = 'confirm';
 
 /**
@@ -30,6 +33,35 @@ export class NewTestStart {
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly reporter = inject(ErrorReporter);
+  private readonly whomDialog = new DialogGate((error) =>
+    this.reporter.report('New test not started', error),
+  );
+
+  /**
+   * Asks for whom the new test is: the owner, or another person chosen in the address book; closing the
+   * dialog without a choice means another person. A double tap on the new-test button, or on "Me stesso",
+   * opens one dialog and starts one test.
+   */
+  ask(): Promise<void> {
+    return this.whomDialog.open(
+      async () => {
+        const alert = await this.alerts.create({
+          header: this.text('title_registrazione'),
+          message: this.text('msg_registra'),
+          buttons: [
+            { text: this.text('btn_altro'), role: 'cancel', cssClass: 'secondary' },
+            { text: this.text('btn_me_stesso'), role: OWN_TEST_ROLE },
+          ],
+        });
+        await alert.present();
+        return alert;
+      },
+      ({ role }) =>
+        role === OWN_TEST_ROLE
+          ? this.forOwner()
+          : this.nav.navigateForward([ADDRESS_BOOK_URL], { queryParams: { forward: '1' } }),
+    );
+  }
 
   /**
    * A test for the device owner, the one whose registration the session holds (its stored tax code is

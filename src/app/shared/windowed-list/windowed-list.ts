@@ -1,5 +1,53 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  output,
+} from '@angular/core';
 import { ListPlacement, drawnHeight, listPlacement } from '@shared/row-window';
+
+/** The longest wait for an idle moment, once the first screen is drawn. */
+const IDLE_WAIT_MS = 500;
+/** How long the first screen is left to settle, once its rows have rendered. */
+const FIRST_SCREEN_SETTLE_MS = 300;
+
+/** Resolves when the browser is idle, or after a moment where it cannot tell. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Resolves once the rows in the page (under `root`) have rendered and the screen has settled (a moment,
+ * then an idle time), or after `maxWait` ms at the latest: work that can wait then takes nothing from the
+ * first screen.
+ */
+export function firstScreenDrawn(
+  injector: Injector,
+  root: () => HTMLElement | undefined,
+  maxWait: number,
+): Promise<void> {
+  const drawn = async () => {
+    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector }));
+    const items = root()?.querySelectorAll('ion-item') ?? [];
+    await Promise.all(
+      Array.from(items, (item) => (item as Partial<HTMLIonItemElement>).componentOnReady?.()),
+    );
+    await delay(FIRST_SCREEN_SETTLE_MS);
+    await whenIdle();
+  };
+  return Promise.race([drawn(), delay(maxWait)]);
+}
 
 /**
  * A long list of which only the rows on screen (and a few either side) are in the page: the screen puts

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -10,7 +9,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -28,8 +26,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   calendarOutline,
@@ -41,58 +38,27 @@ import {
   warningOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
-import { ReadingTimers } from '@core/reading-timers';
 import { claimFirstVisit } from '@core/first-visit';
 import { PreferenceKeys } from '@core/auth/preference-keys';
 import { TestSierologico } from '@core/records/test-sierologico';
-import { AppExit } from '@platform/app-exit';
 import { PreferenceStore } from '@platform/preference-store';
-import { DialogGate } from '@shared/dialog-gate';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ReadingCountdown } from '@shared/reading-countdown';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { NewTestStart } from '@shared/new-test/new-test-start';
-import { NoticeService } from '@core/notice.service';
 import { ErrorReporter } from '@core/error-reporter';
 import { StorageWarnings } from '@core/storage-warnings';
 import { latestOnly } from '@core/latest-only';
-import { Subscription } from 'rxjs';
 import { SendingAll } from '../sending-all.service';
-import { WindowedList } from '@shared/windowed-list/windowed-list';
+import { WindowedList, firstScreenDrawn } from '@shared/windowed-list/windowed-list';
 import { DayList } from './day-list';
+import { TestDeletion } from './test-deletion';
+import { BackLeavesApp } from './back-leaves-app';
 
-/** The deletion notice stays less than the standard notice. */
-export const DELETION_NOTICE_MS = 3000;
-
-const ADDRESS_BOOK_URL = '/gestione_utente';
 const REOPEN_URL = '/test_sierologico/select_qualifica';
-/**
- * Above Ionic's back navigation (0), below an open side menu (99) and dialogs (100), which close
- * first.
- */
-const LEAVE_APP_PRIORITY = 10;
-/** Roles of the dialog buttons whose choice is acted upon once the dialog has closed. */
-const OWN_TEST_ROLE = 'own-test';
 
-/** The longest wait for an idle moment before the whole order is read. */
-const IDLE_WAIT_MS = 500;
-/** How long the first screen is left to settle, once its rows have rendered, before the whole order is read. */
-const FIRST_SCREEN_SETTLE_MS = 300;
 /** The longest wait for the first screen to be drawn before the whole order is read. */
 export const FIRST_SCREEN_WAIT_MS = 2000;
-/** Resolves when the browser is idle, or after a moment where it cannot tell. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-    } else {
-      setTimeout(resolve, 0);
-    }
-  });
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The home list: every test record by day, newest first. Opens any record, deletes those not yet
@@ -106,7 +72,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   templateUrl: './registrations-list.html',
   styleUrl: './registrations-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [DayList],
+  providers: [DayList, BackLeavesApp],
   host: { '(window:resize)': 'measure()' },
   imports: [
     TranslatePipe,
@@ -134,17 +100,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class RegistrationsListPage implements ToolbarContext {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
-  private readonly tests = inject(DbTestSierologiciService);
   private readonly newTest = inject(NewTestStart);
-  private readonly alerts = inject(AlertController);
-  private readonly notice = inject(NoticeService);
-  private readonly translate = inject(TranslateService);
+  private readonly deletion = inject(TestDeletion);
   private readonly nav = inject(NavController);
   private readonly reporter = inject(ErrorReporter);
   private readonly injector = inject(Injector);
-  private readonly platform = inject(Platform);
-  private readonly appExit = inject(AppExit);
-  private readonly readingTimers = inject(ReadingTimers);
+  private readonly backAction = inject(BackLeavesApp);
   private readonly storage = inject(StorageWarnings);
   protected readonly send = inject(SendingAll);
   protected readonly list = inject(DayList);
@@ -153,10 +114,6 @@ export class RegistrationsListPage implements ToolbarContext {
   /** What puts the tests kept on the phone at risk: shown above the list. */
   protected readonly storageWarnings = signal<readonly string[]>([]);
   private readonly latestRefresh = latestOnly();
-  private backAction: Subscription | undefined;
-  private readonly newTestDialog = new DialogGate((error) =>
-    this.reporter.report('New test not started', error),
-  );
 
   private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
   private readonly rows = viewChild(WindowedList);
@@ -178,23 +135,15 @@ export class RegistrationsListPage implements ToolbarContext {
       this.measure();
       void this.list.readShownPages();
     });
-    inject(DestroyRef).onDestroy(() => this.backAction?.unsubscribe());
   }
 
   ionViewWillEnter(): void {
     void this.menu.enable(true);
-    // The home list is where every screen returns: the device's back action here leaves the app
-    // instead of walking back through the screens left behind.
-    this.backAction?.unsubscribe();
-    this.backAction = this.platform.backButton.subscribeWithPriority(
-      LEAVE_APP_PRIORITY,
-      () => void this.appExit.exit().catch((error: unknown) => this.reporter.report('App not ended', error)),
-    );
+    this.backAction.hold();
   }
 
   ionViewWillLeave(): void {
-    this.backAction?.unsubscribe();
-    this.backAction = undefined;
+    this.backAction.release();
   }
 
   async ionViewDidEnter(): Promise<void> {
@@ -247,7 +196,7 @@ export class RegistrationsListPage implements ToolbarContext {
       }
       void this.send.countPending();
       // The walk over the whole index waits until the first screen is drawn.
-      await Promise.race([this.firstScreenDrawn(), delay(FIRST_SCREEN_WAIT_MS)]);
+      await firstScreenDrawn(this.injector, () => this.content()?.nativeElement, FIRST_SCREEN_WAIT_MS);
       if (!(await this.list.readWholeOrder(isLatest))) {
         return;
       }
@@ -274,20 +223,6 @@ export class RegistrationsListPage implements ToolbarContext {
   }
 
   /**
-   * Resolves once the rows in the page have rendered and the screen has settled (a moment, then an
-   * idle time): the walk over the whole index then takes nothing from the first screen.
-   */
-  private async firstScreenDrawn(): Promise<void> {
-    await new Promise<void>((resolve) => afterNextRender(() => resolve(), { injector: this.injector }));
-    const items = this.content()?.nativeElement.querySelectorAll('ion-item') ?? [];
-    await Promise.all(
-      Array.from(items, (item) => (item as Partial<HTMLIonItemElement>).componentOnReady?.()),
-    );
-    await delay(FIRST_SCREEN_SETTLE_MS);
-    await whenIdle();
-  }
-
-  /**
    * Sends every finished test waiting to be sent, showing which of how many goes now; each row shows
    * "Inviato" and each day its counts as soon as its test is sent. A tap while the sending runs starts
    * nothing, and the list is not left meanwhile.
@@ -302,17 +237,9 @@ export class RegistrationsListPage implements ToolbarContext {
     await this.send.countPending();
   }
 
-  /** Asks for confirmation, then removes a record that has not been uploaded. */
-  async delete(record: TestSierologico): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.text('dialog.title_elimina'),
-      message: this.text('dialog.msg_elimina'),
-      buttons: [
-        { text: this.text('dialog.btn_annulla'), role: 'cancel' },
-        { text: this.text('dialog.btn_elimina'), handler: () => void this.removeRecord(record) },
-      ],
-    });
-    await alert.present();
+  /** Asks for confirmation, then removes a record that has not been uploaded, and reads the list again. */
+  delete(record: TestSierologico): Promise<void> {
+    return this.deletion.ask(record, () => this.refreshList());
   }
 
   /** Reopens a record at the first step of the wizard. */
@@ -320,53 +247,9 @@ export class RegistrationsListPage implements ToolbarContext {
     return this.nav.navigateForward([REOPEN_URL], { queryParams: { test_id: record.id } });
   }
 
-  /**
-   * Asks for whom the new test is; closing the dialog without a choice means another person. A double
-   * tap on the new-test button, or on "Me stesso", opens one dialog and starts one test.
-   */
+  /** Asks for whom the new test is, then starts it. */
   addReg(): Promise<void> {
-    return this.newTestDialog.open(
-      async () => {
-        this.off();
-        const alert = await this.alerts.create({
-          header: this.text('dialog.title_registrazione'),
-          message: this.text('dialog.msg_registra'),
-          buttons: [
-            { text: this.text('dialog.btn_altro'), role: 'cancel', cssClass: 'secondary' },
-            { text: this.text('dialog.btn_me_stesso'), role: OWN_TEST_ROLE },
-          ],
-        });
-        await alert.present();
-        return alert;
-      },
-      ({ role }) =>
-        role === OWN_TEST_ROLE
-          ? this.newTest.forOwner()
-          : this.nav.navigateForward([ADDRESS_BOOK_URL], { queryParams: { forward: '1' } }),
-    );
-  }
-
-  private async removeRecord(record: TestSierologico): Promise<void> {
-    if (record.id === undefined) {
-      return;
-    }
-    try {
-      await this.tests.remove(record.id);
-    } catch (error) {
-      // The row stays listed, as it stays stored: the operator is told, so as not to take it for gone.
-      this.reporter.report('Test record not deleted', error);
-      void this.notice.show(this.text('dialog.msg_cancellazione_ko'));
-      return;
-    }
-    // A deleted test has nothing left to read: its reminders would only disturb.
-    void this.readingTimers
-      .stop(record.id)
-      .catch((error: unknown) => this.reporter.report('Reading reminders not cancelled', error));
-    void this.notice.show(this.text('dialog.msg_cancellazione_ok'), DELETION_NOTICE_MS);
-    await this.refreshList();
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(`main_component.${key}`);
+    this.off();
+    return this.newTest.ask();
   }
 }
