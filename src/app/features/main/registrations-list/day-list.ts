@@ -127,9 +127,14 @@ export class DayList {
     this.visibleTop.set(visibleTop);
   }
 
-  /** The heights of a day's header, a row and a day's footer, as drawn. */
-  resize(measured: DaySizes): void {
+  /** Takes the heights of a day's header, a row and a day's footer as `rows` draws them. */
+  resize(rows: { heightOf(selector: string, fallback: number): number }): void {
     const sizes = this.sizes();
+    const measured: DaySizes = {
+      header: rows.heightOf('.day-header', sizes.header),
+      row: rows.heightOf('.day ion-item-sliding', sizes.row),
+      footer: rows.heightOf('.day-footer', sizes.footer),
+    };
     if (measured.header !== sizes.header || measured.row !== sizes.row || measured.footer !== sizes.footer) {
       this.sizes.set(measured);
     }

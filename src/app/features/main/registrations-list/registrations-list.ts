@@ -214,12 +214,7 @@ export class RegistrationsListPage implements ToolbarContext {
       return;
     }
     rows.measure();
-    const sizes = this.list.sizes();
-    this.list.resize({
-      header: rows.heightOf('.day-header', sizes.header),
-      row: rows.heightOf('.day ion-item-sliding', sizes.row),
-      footer: rows.heightOf('.day-footer', sizes.footer),
-    });
+    this.list.resize(rows);
   }
 
   /**

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   afterRenderEffect,
   computed,
   inject,
@@ -47,7 +46,8 @@ import { healthCardScan, scannedTaxCode } from './health-card-scan';
 import { filterPeople } from './people-filter';
 import { PersonRow, personRow, rowCopy } from './person-row';
 import { RowAction, listMode, rowActions } from './row-actions';
-import { drawnHeight, listPlacement, rowWindow } from '@shared/row-window';
+import { ListPlacement, rowWindow } from '@shared/row-window';
+import { WindowedList } from '@shared/windowed-list/windowed-list';
 
 /** The search runs once the operator has stopped typing for this long. */
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -92,6 +92,7 @@ interface ShownRow extends PersonRow {
     IonSpinner,
     ToolbarComponent,
     HelpOverlay,
+    WindowedList,
   ],
   host: { '(window:resize)': 'measure()' },
 })
@@ -147,8 +148,7 @@ export class GestioneUtentePage implements ToolbarContext {
 
   private readonly typed = new Subject<string>();
   private readonly latestRefresh = latestOnly();
-  private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
-  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
+  private readonly rows = viewChild(WindowedList);
 
   constructor() {
     addIcons({ add, checkmarkOutline, createOutline, personOutline, trashOutline });
@@ -293,17 +293,14 @@ export class GestioneUtentePage implements ToolbarContext {
 
   /** Where the list lies in the visible area, and how tall a row is. */
   protected measure(): void {
-    const viewport = this.content()?.nativeElement;
-    const list = this.rows()?.nativeElement;
-    if (!viewport || !list) {
-      return;
-    }
-    const placement = listPlacement(viewport, list);
-    if (placement) {
-      this.viewportHeight.set(placement.viewportHeight);
-      this.visibleTop.set(placement.visibleTop);
-    }
-    this.rowHeight.set(drawnHeight(list, '.person-row', this.rowHeight()));
+    const rows = this.rows();
+    rows?.measure();
+    this.rowHeight.set(rows?.heightOf('.person-row', this.rowHeight()) ?? this.rowHeight());
+  }
+
+  protected place({ visibleTop, viewportHeight }: ListPlacement): void {
+    this.viewportHeight.set(viewportHeight);
+    this.visibleTop.set(visibleTop);
   }
 
   private async removePerson(person: Utenti): Promise<void> {
