@@ -11,7 +11,6 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -29,8 +28,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, save } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -40,9 +38,6 @@ import {
   taxCodeCheckMismatch,
   taxCodeCheckWarning,
 } from '@contract/tax-code';
-import { DbUserService } from '@core/db/db-user.service';
-import { ErrorReporter } from '@core/error-reporter';
-import { NoticeService } from '@core/notice.service';
 import { dayText } from '@core/records/record-values';
 import { Utenti } from '@core/records/utenti';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
@@ -58,27 +53,14 @@ import {
   FIELD_ORDER,
   MESSAGE_KEY_PREFIX,
   MESSAGE_NAMES,
-  checkDatiUtente,
   fieldsOf,
 } from './check-dati-utente';
 import { EARLIEST_BIRTH_DAY, UDATE_PATTERN, fieldDay, getDateSys } from './date-fields';
-import { StoredPerson, saveDatiUtente } from './save-dati-utente';
+import { PersonSave, PersonSaveView } from './person-save';
+import { PERSON_FIELDS, PersonControl } from '../person-fields';
 import { RequiredDirective } from '@shared/required.directive';
-import { escapeHtml } from '@shared/escape-html';
-import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
 
-export const WIZARD_URL = '/test_sierologico';
-export const SAVE_FAILED_KEY = 'gestione_identificativi_component.edit_user.response_ko';
-
-export const DUPLICATE_HEADER = 'Persona già presente';
-export const OPEN_STORED_BUTTON = 'Apri la persona salvata';
-const OPEN_STORED_ROLE = 'open';
-
-/** The message offering the stored person whose tax code the operator typed again; every value escaped. */
-export function duplicateMessage(stored: Utenti): string {
-  const name = `${stored.cognome ?? ''} ${stored.nome ?? ''}`.trim();
-  return `Il codice fiscale <b>${escapeHtml(stored.codice_fiscale)}</b> è già in rubrica per <b>${escapeHtml(name)}</b>. Aprire la persona salvata invece di aggiungerne una copia?`;
-}
+export { DUPLICATE_HEADER, OPEN_STORED_BUTTON, SAVE_FAILED_KEY, WIZARD_URL } from './person-save';
 
 type DateField = 'dataNascita' | 'dataScadenzaDocumento';
 type FieldFlags = Readonly<Record<DatiUtenteField, boolean>>;
@@ -114,6 +96,7 @@ const isDateField = (field: DatiUtenteField): field is DateField =>
   templateUrl: './dati-utente.html',
   styleUrl: './dati-utente.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PersonSave],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -142,33 +125,32 @@ const isDateField = (field: DatiUtenteField): field is DateField =>
 })
 export class DatiUtentePage {
   private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavController);
-  private readonly users = inject(DbUserService);
   private readonly userData = inject(UserDataService);
-  private readonly notice = inject(NoticeService);
-  private readonly translate = inject(TranslateService);
-  private readonly reporter = inject(ErrorReporter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
-  private readonly alerts = inject(AlertController);
+  private readonly save = inject(PersonSave);
+  protected readonly saving = this.save.saving;
+  /** How the save shows on the form. */
+  private readonly view: PersonSaveView = {
+    failed: (result) => this.showAlert(result),
+    cleared: () => {
+      this.alertHidden.set(true);
+      this.alert2Hidden.set(true);
+      this.messaggioErrore.set('');
+      this.failedFields.set([]);
+    },
+    open: (person) => this.open(person),
+  };
 
-  protected readonly form = new FormGroup({
-    cognome: new FormControl('', { nonNullable: true }),
-    nome: new FormControl('', { nonNullable: true }),
-    codiceFiscale: new FormControl('', { nonNullable: true }),
-    telefono: new FormControl('', { nonNullable: true }),
-    dataNascita: new FormControl('', { nonNullable: true }),
-    email: new FormControl('', { nonNullable: true }),
-    tipoDocumento: new FormControl('', { nonNullable: true }),
-    numeroDocumento: new FormControl('', { nonNullable: true }),
-    dataScadenzaDocumento: new FormControl('', { nonNullable: true }),
-  });
+  protected readonly form = new FormGroup(
+    Object.fromEntries(
+      PERSON_FIELDS.map(({ control }) => [control, new FormControl('', { nonNullable: true })]),
+    ) as Record<PersonControl, FormControl<string>>,
+  );
   protected readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
     initialValue: this.form.getRawValue(),
   });
 
-  /** The stored person being edited; absent for a new person until it is first stored. */
-  private inUser: Utenti | undefined;
   private opened = false;
 
   /** Today, for the pickers: no expiry before it, no birth after it. */
@@ -183,7 +165,6 @@ export class DatiUtentePage {
   protected readonly messaggioErrore = signal('');
   protected readonly alertHidden = signal(true);
   protected readonly alert2Hidden = signal(true);
-  protected readonly saving = signal(false);
   protected readonly picker = signal<DateField | undefined>(undefined);
   private readonly failedFields = signal<readonly DatiUtenteField[]>([]);
   private readonly touched = signal<ReadonlySet<DatiUtenteField>>(new Set());
@@ -227,9 +208,6 @@ export class DatiUtentePage {
   protected readonly birthText = computed(() => dayText(this.values().dataNascita || undefined));
   protected readonly expiryText = computed(() => dayText(this.values().dataScadenzaDocumento || undefined));
 
-  /** A save waits on a question (the check character, a stored copy): a second tap asks nothing more. */
-  private asking = false;
-
   constructor() {
     addIcons({ calendarOutline, save });
     this.form.controls.codiceFiscale.valueChanges
@@ -257,62 +235,8 @@ export class DatiUtentePage {
   }
 
   /** Save button: checks the entries; stores the person only when every check passes. */
-  async addUser(): Promise<void> {
-    if (this.saving()) {
-      return;
-    }
-    const result = checkDatiUtente(this.datiUtente(), new Date());
-    if (result !== CheckDatiUtenteResult.OK) {
-      this.showAlert(result);
-      return;
-    }
-    if (this.asking) {
-      return;
-    }
-    this.asking = true;
-    try {
-      const code = this.datiUtente().codiceFiscale;
-      if (!(await confirmTaxCodeCheck(this.alerts, code)) || (await this.offeredStoredPerson(code))) {
-        return;
-      }
-    } finally {
-      this.asking = false;
-    }
-    await this.addUserNoCheck();
-  }
-
-  /**
-   * For a new person whose tax code is already in the address book: offers the stored person instead
-   * of a copy. True when the save stops here (the stored person opened, or the operator cancelled).
-   */
-  private async offeredStoredPerson(code: string): Promise<boolean> {
-    if (this.inUser !== undefined || code === '') {
-      return false;
-    }
-    let stored: Utenti | undefined;
-    try {
-      [stored] = await this.users.getByCodiceFiscale(code.toUpperCase());
-    } catch (error) {
-      // The look-up only spares a copy: a failure does not stop the save.
-      this.reporter.report('Address book look-up failed', error);
-      return false;
-    }
-    if (!stored) {
-      return false;
-    }
-    const alert = await this.alerts.create({
-      header: DUPLICATE_HEADER,
-      message: duplicateMessage(stored),
-      buttons: [
-        { text: 'Annulla', role: 'cancel' },
-        { text: OPEN_STORED_BUTTON, role: OPEN_STORED_ROLE },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role === OPEN_STORED_ROLE) {
-      this.open(stored);
-    }
-    return true;
+  addUser(): Promise<void> {
+    return this.save.save(this.datiUtente(), this.view);
   }
 
   /** An empty birth date is taken from a complete tax code, which holds it. */
@@ -327,37 +251,9 @@ export class DatiUtentePage {
     }
   }
 
-  /** "Ok" of the missing tax-code question, and the save after the checks: stores without checking. */
-  async addUserNoCheck(): Promise<void> {
-    if (this.saving()) {
-      return;
-    }
-    this.alertHidden.set(true);
-    this.alert2Hidden.set(true);
-    this.messaggioErrore.set('');
-    this.failedFields.set([]);
-    await this.saveDatiUtente(this.datiUtente().toUtenti());
-  }
-
-  /** Stores the person, then opens the test wizard for them; a failed write leaves the form as it is. */
-  async saveDatiUtente(person: Utenti): Promise<void> {
-    this.saving.set(true);
-    let stored: StoredPerson;
-    try {
-      stored = await saveDatiUtente(this.users, person, this.inUser);
-    } catch (error) {
-      this.saving.set(false);
-      this.reporter.report('Person not stored', error);
-      void this.notice.show(this.translate.instant(SAVE_FAILED_KEY));
-      return;
-    }
-    // Saving again after coming back from the wizard changes this same person, never adds a copy.
-    this.inUser = stored;
-    try {
-      await this.nav.navigateForward([WIZARD_URL], { queryParams: { utente: stored.id, test_id: 0 } });
-    } finally {
-      this.saving.set(false);
-    }
+  /** "Ok" of the missing tax-code question: stores without checking. */
+  addUserNoCheck(): Promise<void> {
+    return this.save.saveUnchecked(this.datiUtente(), this.view);
   }
 
   showAlert(result: CheckFailure): void {
@@ -433,7 +329,7 @@ export class DatiUtentePage {
 
   private open(person: Utenti | undefined): void {
     this.opened = true;
-    this.inUser = person;
+    this.save.editing = person;
     this.hideAlert();
     this.hideAlert2();
     this.touched.set(new Set());
