@@ -3,11 +3,14 @@ import {
   Component,
   ElementRef,
   Injector,
+  WritableSignal,
   afterNextRender,
+  computed,
   inject,
   output,
+  signal,
 } from '@angular/core';
-import { ListPlacement, drawnHeight, listPlacement } from '@shared/row-window';
+import { ListPlacement, drawnHeight, listPlacement, rowWindow } from '@shared/row-window';
 
 /** The longest wait for an idle moment, once the first screen is drawn. */
 const IDLE_WAIT_MS = 500;
@@ -80,5 +83,52 @@ export class WindowedList {
   /** The height of the first drawn part of the list that `selector` finds; else `fallback`. */
   heightOf(selector: string, fallback: number): number {
     return drawnHeight(this.element, selector, fallback);
+  }
+}
+
+/** Rows rendered beyond each edge of the visible area. */
+const OVERSCAN_ROWS = 4;
+/** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
+const DEFAULT_VIEWPORT_PX = 900;
+
+/**
+ * The rows on screen of a list whose rows all have one height: which of `count()` rows are in the page,
+ * and how far down they are drawn. The height is the style sheet's (`rowHeight`) until a row is measured.
+ */
+export class RowsWindow {
+  private readonly visibleTop = signal(0);
+  private readonly viewportHeight = signal(DEFAULT_VIEWPORT_PX);
+  readonly rowHeight: WritableSignal<number>;
+  /** The first row in the page and the one after the last. */
+  readonly range = computed(() =>
+    rowWindow({
+      count: this.count(),
+      rowHeight: this.rowHeight(),
+      visibleTop: this.visibleTop(),
+      viewportHeight: this.viewportHeight(),
+      overscan: OVERSCAN_ROWS,
+    }),
+  );
+  /** Where the rows in the page are drawn, below the room of those above them. */
+  readonly offset = computed(() => `translateY(${this.range().start * this.rowHeight()}px)`);
+
+  constructor(
+    private readonly count: () => number,
+    rowHeight: number,
+    private readonly rowSelector: string,
+  ) {
+    this.rowHeight = signal(rowHeight);
+  }
+
+  /** Where the list lies in the visible area. */
+  place({ visibleTop, viewportHeight }: ListPlacement): void {
+    this.viewportHeight.set(viewportHeight);
+    this.visibleTop.set(visibleTop);
+  }
+
+  /** Measures where `list` lies and how tall its rows are drawn. */
+  measure(list: WindowedList | undefined): void {
+    list?.measure();
+    this.rowHeight.set(list?.heightOf(this.rowSelector, this.rowHeight()) ?? this.rowHeight());
   }
 }

@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -34,28 +33,22 @@ import { ErrorReporter } from '@core/error-reporter';
 import { FieldEncoder } from '@core/field-encoder';
 import { claimFirstVisit } from '@core/first-visit';
 import { latestOnly } from '@core/latest-only';
-import { NoticeService } from '@core/notice.service';
 import { Utenti } from '@core/records/utenti';
-import { BarcodeScanner } from '@platform/barcode-scanner';
 import { PreferenceStore } from '@platform/preference-store';
 import { NewTestStart } from '@shared/new-test/new-test-start';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { UserDataService } from '../user-data.service';
-import { healthCardScan, scannedTaxCode } from './health-card-scan';
+import { HealthCardReader } from './health-card-scan';
 import { filterPeople } from './people-filter';
 import { PersonRow, personRow, rowCopy } from './person-row';
 import { RowAction, listMode, rowActions } from './row-actions';
-import { ListPlacement, rowWindow } from '@shared/row-window';
-import { WindowedList } from '@shared/windowed-list/windowed-list';
+import { RowsWindow, WindowedList } from '@shared/windowed-list/windowed-list';
+import { PersonDeletion } from './person-deletion';
 
 /** The search runs once the operator has stopped typing for this long. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
-/** Rows rendered beyond each edge of the visible area. */
-const OVERSCAN_ROWS = 4;
-/** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
-const DEFAULT_VIEWPORT_PX = 900;
 /** The height the rows are given in the style sheet, until one is measured. */
 const DEFAULT_ROW_PX = 72;
 
@@ -103,12 +96,11 @@ export class GestioneUtentePage implements ToolbarContext {
   private readonly newTest = inject(NewTestStart);
   private readonly encoder = inject(FieldEncoder);
   private readonly userData = inject(UserDataService);
-  private readonly scanner = inject(BarcodeScanner);
-  private readonly alerts = inject(AlertController);
+  private readonly healthCard = inject(HealthCardReader);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly reporter = inject(ErrorReporter);
-  private readonly notice = inject(NoticeService);
+  private readonly deletion = inject(PersonDeletion);
 
   /** "0" manages the address book; "1" (from the home list's "Altro utente") chooses for a new test. */
   protected readonly mode = toSignal(
@@ -124,28 +116,15 @@ export class GestioneUtentePage implements ToolbarContext {
   /** The rows the search keeps. */
   protected readonly contentList = computed(() => filterPeople(this.utentiList(), this.query()));
 
-  private readonly visibleTop = signal(0);
-  private readonly viewportHeight = signal(DEFAULT_VIEWPORT_PX);
-  protected readonly rowHeight = signal(DEFAULT_ROW_PX);
-  private readonly range = computed(() =>
-    rowWindow({
-      count: this.contentList().length,
-      rowHeight: this.rowHeight(),
-      visibleTop: this.visibleTop(),
-      viewportHeight: this.viewportHeight(),
-      overscan: OVERSCAN_ROWS,
-    }),
-  );
+  protected readonly window = new RowsWindow(() => this.contentList().length, DEFAULT_ROW_PX, '.person-row');
   /** Only the rows on screen (and a few either side) are in the page. */
   protected readonly shownRows = computed<ShownRow[]>(() => {
-    const { start, end } = this.range();
+    const { start, end } = this.window.range();
     const mode = this.mode();
     return this.contentList()
       .slice(start, end)
       .map((row, index) => ({ ...row, position: start + index + 1, actions: rowActions(mode, row.person) }));
   });
-  protected readonly windowOffset = computed(() => `translateY(${this.range().start * this.rowHeight()}px)`);
-
   private readonly typed = new Subject<string>();
   private readonly latestRefresh = latestOnly();
   private readonly rows = viewChild(WindowedList);
@@ -157,7 +136,7 @@ export class GestioneUtentePage implements ToolbarContext {
       .subscribe((text) => this.filterList(text));
     // The rows that are rendered depend on where the list is: measure again after each render.
     afterRenderEffect(() => {
-      this.range();
+      this.window.range();
       this.measure();
     });
   }
@@ -219,30 +198,17 @@ export class GestioneUtentePage implements ToolbarContext {
 
   /** Runs the action a row slid open to. */
   protected runAction(action: RowAction, person: Utenti): void {
-    switch (action) {
-      case 'elimina':
-        void this.deleteUser(person);
-        break;
-      case 'modifica':
-        void this.editUser(person);
-        break;
-      case 'seleziona':
-        void this.selectUser(person);
-        break;
-    }
+    const actions: Record<RowAction, () => Promise<unknown>> = {
+      elimina: () => this.deleteUser(person),
+      modifica: () => this.editUser(person),
+      seleziona: () => this.selectUser(person),
+    };
+    void actions[action]();
   }
 
   /** Asks for confirmation, then removes the person; the person's tests stay on the device. */
-  async deleteUser(person: Utenti): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.text('dialog.title_elimina'),
-      message: this.text('dialog.msg_elimina'),
-      buttons: [
-        { text: this.text('dialog.btn_annulla'), role: 'cancel' },
-        { text: this.text('dialog.btn_elimina'), handler: () => void this.removePerson(person) },
-      ],
-    });
-    await alert.present();
+  deleteUser(person: Utenti): Promise<void> {
+    return this.deletion.ask(person, () => this.refreshList());
   }
 
   /** Opens the person form on a copy of the row, which it takes from the in-memory store. */
@@ -272,13 +238,9 @@ export class GestioneUtentePage implements ToolbarContext {
       return;
     }
     this.scanning.set(true);
-    let taxCode = '';
+    let taxCode: string;
     try {
-      const outcome = await this.scanner.scan(healthCardScan(this.text('leggi_tessera_sanitaria')));
-      taxCode = scannedTaxCode(outcome);
-    } catch (error) {
-      // Without a working scanner the person is entered by hand.
-      this.reporter.report('Health card not scanned', error);
+      taxCode = await this.healthCard.read(this.text('leggi_tessera_sanitaria'));
     } finally {
       this.scanning.set(false);
     }
@@ -293,29 +255,7 @@ export class GestioneUtentePage implements ToolbarContext {
 
   /** Where the list lies in the visible area, and how tall a row is. */
   protected measure(): void {
-    const rows = this.rows();
-    rows?.measure();
-    this.rowHeight.set(rows?.heightOf('.person-row', this.rowHeight()) ?? this.rowHeight());
-  }
-
-  protected place({ visibleTop, viewportHeight }: ListPlacement): void {
-    this.viewportHeight.set(viewportHeight);
-    this.visibleTop.set(visibleTop);
-  }
-
-  private async removePerson(person: Utenti): Promise<void> {
-    if (person.id === undefined) {
-      return;
-    }
-    try {
-      await this.users.remove(person.id);
-    } catch (error) {
-      // The person stays listed, as stored: the operator is told, so as not to take them for gone.
-      this.reporter.report('Person not deleted', error);
-      void this.notice.show(this.text('dialog.msg_elimina_ko'));
-      return;
-    }
-    await this.refreshList();
+    this.window.measure(this.rows());
   }
 
   private text(key: string): string {
