@@ -42,7 +42,7 @@ import { UserDataService } from '../user-data.service';
 import { HealthCardReader } from './health-card-scan';
 import { filterPeople } from './people-filter';
 import { PersonRow, personRow, rowCopy } from './person-row';
-import { RowAction, listMode, rowActions } from './row-actions';
+import { RowAction, listMode, shownRows } from './row-actions';
 import { RowsWindow, WindowedList } from '@shared/windowed-list/windowed-list';
 import { PersonDeletion } from './person-deletion';
 
@@ -53,12 +53,6 @@ export const SEARCH_DEBOUNCE_MS = 500;
 const DEFAULT_ROW_PX = 72;
 
 const PERSON_FORM_URL = '/usr';
-
-/** A row as the template shows it: its lines, its place in the list and its actions. */
-interface ShownRow extends PersonRow {
-  position: number;
-  actions: RowAction[];
-}
 
 /**
  * The address book: every stored person, the owner included, searched by name. Adds a person from the
@@ -118,12 +112,9 @@ export class GestioneUtentePage implements ToolbarContext {
 
   protected readonly window = new RowsWindow(() => this.contentList().length, DEFAULT_ROW_PX, '.person-row');
   /** Only the rows on screen (and a few either side) are in the page. */
-  protected readonly shownRows = computed<ShownRow[]>(() => {
+  protected readonly shownRows = computed(() => {
     const { start, end } = this.window.range();
-    const mode = this.mode();
-    return this.contentList()
-      .slice(start, end)
-      .map((row, index) => ({ ...row, position: start + index + 1, actions: rowActions(mode, row.person) }));
+    return shownRows(this.contentList(), start, end, this.mode());
   });
   private readonly typed = new Subject<string>();
   private readonly latestRefresh = latestOnly();
@@ -220,10 +211,7 @@ export class GestioneUtentePage implements ToolbarContext {
     });
   }
 
-  /**
-   * Starts a new test for the person, offering to start from the person's latest uploaded test, so that
-   * its qualification is copied.
-   */
+  /** Starts a new test for the person, offering to start from the person's latest uploaded test. */
   selectUser(person: Utenti): Promise<void> {
     return this.newTest.forPerson(person);
   }
@@ -238,12 +226,9 @@ export class GestioneUtentePage implements ToolbarContext {
       return;
     }
     this.scanning.set(true);
-    let taxCode: string;
-    try {
-      taxCode = await this.healthCard.read(this.text('leggi_tessera_sanitaria'));
-    } finally {
-      this.scanning.set(false);
-    }
+    // The read never fails: without a working scanner the person is entered by hand.
+    const taxCode = await this.healthCard.read(this.text('leggi_tessera_sanitaria'));
+    this.scanning.set(false);
     await this.opn(taxCode);
   }
 
