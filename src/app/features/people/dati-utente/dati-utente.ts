@@ -32,12 +32,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, save } from 'ionicons/icons';
 import { map } from 'rxjs';
-import {
-  TAX_CODE_PATTERN,
-  birthDateFromTaxCode,
-  taxCodeCheckMismatch,
-  taxCodeCheckWarning,
-} from '@contract/tax-code';
+import { birthDateFromTaxCode, taxCodeCheckMismatch, taxCodeCheckWarning } from '@contract/tax-code';
 import { dayText } from '@core/records/record-values';
 import { Utenti } from '@core/records/utenti';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
@@ -51,40 +46,17 @@ import {
   CheckFailure,
   DatiUtenteField,
   FIELD_ORDER,
-  MESSAGE_KEY_PREFIX,
-  MESSAGE_NAMES,
   fieldsOf,
 } from './check-dati-utente';
-import { EARLIEST_BIRTH_DAY, UDATE_PATTERN, fieldDay, getDateSys } from './date-fields';
+import { EARLIEST_BIRTH_DAY, fieldDay, getDateSys } from './date-fields';
 import { PersonSave, PersonSaveView } from './person-save';
+import { CheckMessages } from './check-messages';
+import { DateField, TIPI_DOCUMENTO, isDateField, messageIdsFor } from './person-form-parts';
 import { PERSON_FIELDS, PersonControl } from '../person-fields';
 import { RequiredDirective } from '@shared/required.directive';
 
 export { DUPLICATE_HEADER, OPEN_STORED_BUTTON, SAVE_FAILED_KEY, WIZARD_URL } from './person-save';
-
-type DateField = 'dataNascita' | 'dataScadenzaDocumento';
-type FieldFlags = Readonly<Record<DatiUtenteField, boolean>>;
-
-/** Kinds of identity document: the value stored, and the key of its label. */
-export const TIPI_DOCUMENTO: readonly { value: string; label: string }[] = [
-  { value: 'PS', label: 'passaporto' },
-  { value: 'CI', label: 'carta_identita' },
-  { value: 'PG', label: 'patente' },
-  { value: 'AD', label: 'altro' },
-];
-
-/** Tells apart the message ids of two forms in Ionic's page stack. */
-let formCount = 0;
-
-function messageIdsFor(form: number): Readonly<Record<DatiUtenteField, string>> {
-  return Object.fromEntries(FIELD_ORDER.map((field) => [field, `dati-utente-${form}-${field}`])) as Record<
-    DatiUtenteField,
-    string
-  >;
-}
-
-const isDateField = (field: DatiUtenteField): field is DateField =>
-  field === 'dataNascita' || field === 'dataScadenzaDocumento';
+export { TIPI_DOCUMENTO } from './person-form-parts';
 
 /**
  * The person form: a new person of the address book (from a health-card scan, or by hand) or a stored
@@ -133,12 +105,7 @@ export class DatiUtentePage {
   /** How the save shows on the form. */
   private readonly view: PersonSaveView = {
     failed: (result) => this.showAlert(result),
-    cleared: () => {
-      this.alertHidden.set(true);
-      this.alert2Hidden.set(true);
-      this.messaggioErrore.set('');
-      this.failedFields.set([]);
-    },
+    cleared: () => this.checks.clear(),
     open: (person) => this.open(person),
   };
 
@@ -160,44 +127,20 @@ export class DatiUtentePage {
   protected readonly selectOptions = { header: 'Tipo documento' };
 
   /** Each field is described by the message beside it, while there is one. */
-  protected readonly messageIds = messageIdsFor(++formCount);
+  protected readonly messageIds = messageIdsFor();
 
-  protected readonly messaggioErrore = signal('');
-  protected readonly alertHidden = signal(true);
-  protected readonly alert2Hidden = signal(true);
   protected readonly picker = signal<DateField | undefined>(undefined);
-  private readonly failedFields = signal<readonly DatiUtenteField[]>([]);
-  private readonly touched = signal<ReadonlySet<DatiUtenteField>>(new Set());
+  /** The messages of the checks, and the fields marked. */
+  private readonly checks = new CheckMessages(this.values);
+  protected readonly messaggioErrore = this.checks.failure;
+  protected readonly alertHidden = this.checks.alertHidden;
+  protected readonly alert2Hidden = this.checks.alert2Hidden;
+  protected readonly messageKey = this.checks.messageKey;
+  protected readonly fieldMessages = this.checks.fieldMessages;
+  protected readonly phoneRequired = this.checks.phoneRequired;
+  protected readonly emailRequired = this.checks.emailRequired;
+  protected readonly marked = this.checks.marked;
 
-  protected readonly messageKey = computed(() =>
-    this.messaggioErrore() ? MESSAGE_KEY_PREFIX + this.messaggioErrore() : '',
-  );
-  /** The message of the failed check beside each field it is about ("" elsewhere). */
-  protected readonly fieldMessages = computed(() => {
-    const failed = new Set(this.failedFields());
-    const key = this.messageKey();
-    return Object.fromEntries(FIELD_ORDER.map((field) => [field, failed.has(field) ? key : ''])) as Readonly<
-      Record<DatiUtenteField, string>
-    >;
-  });
-  /** Phone and e-mail: each is required while the other is empty. */
-  protected readonly phoneRequired = computed(() => this.values().email === '');
-  protected readonly emailRequired = computed(() => this.values().telefono === '');
-  /** The fields coloured as wrong, once the operator has left them; the colour never stops a save. */
-  protected readonly marked = computed((): FieldFlags => {
-    const v = this.values();
-    const touched = this.touched();
-    const wrong: Partial<Record<DatiUtenteField, boolean>> = {
-      codiceFiscale: v.codiceFiscale !== '' && !TAX_CODE_PATTERN.test(v.codiceFiscale),
-      telefono: this.phoneRequired() && v.telefono === '',
-      email: this.emailRequired() && v.email === '',
-      dataNascita: v.dataNascita !== '' && !UDATE_PATTERN.test(v.dataNascita),
-      dataScadenzaDocumento: v.dataScadenzaDocumento !== '' && !UDATE_PATTERN.test(v.dataScadenzaDocumento),
-    };
-    return Object.fromEntries(
-      FIELD_ORDER.map((field) => [field, touched.has(field) && (wrong[field] ?? false)]),
-    ) as FieldFlags;
-  });
   /** The check character a complete tax code should have, named while it does not match. */
   protected readonly taxCodeWarning = computed(() => {
     const code = this.values().codiceFiscale;
@@ -259,11 +202,7 @@ export class DatiUtentePage {
   showAlert(result: CheckFailure): void {
     const confirmation = result === CheckDatiUtenteResult.CODICE_FISCALE_MISSING;
     const fields = fieldsOf(result, this.datiUtente());
-    this.messaggioErrore.set(MESSAGE_NAMES[result]);
-    this.alertHidden.set(confirmation);
-    this.alert2Hidden.set(!confirmation);
-    this.failedFields.set(fields);
-    this.touched.set(new Set(FIELD_ORDER));
+    this.checks.show(result, fields);
     afterNextRender(
       () => {
         if (confirmation) {
@@ -277,21 +216,15 @@ export class DatiUtentePage {
   }
 
   hideAlert(): void {
-    this.messaggioErrore.set('');
-    this.alertHidden.set(true);
-    this.failedFields.set([]);
+    this.checks.hide();
   }
 
   hideAlert2(): void {
-    this.messaggioErrore.set('');
-    this.alert2Hidden.set(true);
-    this.failedFields.set([]);
+    this.checks.hide2();
   }
 
   protected touch(field: DatiUtenteField): void {
-    if (!this.touched().has(field)) {
-      this.touched.set(new Set([...this.touched(), field]));
-    }
+    this.checks.touch(field);
   }
 
   /** The keyboard's enter: on to the next field, opening it when it is a picker or a choice list. */
@@ -330,9 +263,8 @@ export class DatiUtentePage {
   private open(person: Utenti | undefined): void {
     this.opened = true;
     this.save.editing = person;
-    this.hideAlert();
-    this.hideAlert2();
-    this.touched.set(new Set());
+    this.checks.clear();
+    this.checks.untouch();
     if (person) {
       const entries = new UtenteForm().fromUtenti(person);
       // Stored dates ("Mar 02, 2021") are shown as the pickers give them; untouched, they are stored
