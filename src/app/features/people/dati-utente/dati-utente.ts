@@ -51,6 +51,7 @@ import {
 import { EARLIEST_BIRTH_DAY, fieldDay, getDateSys } from './date-fields';
 import { PersonSave, PersonSaveView } from './person-save';
 import { CheckMessages } from './check-messages';
+import { FieldFocus } from './field-focus';
 import { DateField, TIPI_DOCUMENTO, isDateField, messageIdsFor } from './person-form-parts';
 import { PERSON_FIELDS, PersonControl } from '../person-fields';
 import { RequiredDirective } from '@shared/required.directive';
@@ -99,6 +100,7 @@ export class DatiUtentePage {
   private readonly route = inject(ActivatedRoute);
   private readonly userData = inject(UserDataService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly fields = new FieldFocus(this.host.nativeElement);
   private readonly injector = inject(Injector);
   private readonly save = inject(PersonSave);
   protected readonly saving = this.save.saving;
@@ -208,7 +210,7 @@ export class DatiUtentePage {
         if (confirmation) {
           this.host.nativeElement.querySelector('.confirmation')?.scrollIntoView({ block: 'nearest' });
         } else if (fields[0]) {
-          this.focusField(fields[0]);
+          this.fields.focus(fields[0]);
         }
       },
       { injector: this.injector },
@@ -233,11 +235,11 @@ export class DatiUtentePage {
     if (!field) {
       return;
     }
-    this.focusField(field);
+    this.fields.focus(field);
     if (isDateField(field)) {
       this.picker.set(field);
     } else if (field === 'tipoDocumento') {
-      void this.fieldElement<HTMLIonSelectElement>(field)?.open();
+      void this.fields.element<HTMLIonSelectElement>(field)?.open();
     }
   }
 
@@ -281,19 +283,5 @@ export class DatiUtentePage {
     this.form.reset();
     const code = this.route.snapshot.queryParamMap.get('codice_fiscale') ?? '';
     this.form.controls.codiceFiscale.setValue(code.toUpperCase());
-  }
-
-  private fieldElement<T extends HTMLElement>(field: DatiUtenteField): T | null {
-    return this.host.nativeElement.querySelector<T>(`[data-field="${field}"]`);
-  }
-
-  private focusField(field: DatiUtenteField): void {
-    const element = this.fieldElement<HTMLElement & Partial<Pick<HTMLIonInputElement, 'setFocus'>>>(field);
-    if (element?.setFocus) {
-      void element.setFocus();
-    } else {
-      // The choice list offers no way to focus it: its own button, inside it, takes the focus.
-      (element?.shadowRoot?.querySelector<HTMLElement>('button') ?? element)?.focus();
-    }
   }
 }
