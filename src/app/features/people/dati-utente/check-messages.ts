@@ -1,7 +1,8 @@
 import { computed, signal } from '@angular/core';
-import { TAX_CODE_PATTERN } from '@contract/tax-code';
+import { TAX_CODE_PATTERN, taxCodeCheckMismatch, taxCodeCheckWarning } from '@contract/tax-code';
 import { UtenteForm } from '../utente-form';
 import {
+  CODICE_FISCALE_PATTERN,
   CheckDatiUtenteResult,
   CheckFailure,
   DatiUtenteField,
@@ -54,6 +55,14 @@ export class CheckMessages {
       FIELD_ORDER.map((field) => [field, touched.has(field) && (wrong[field] ?? false)]),
     ) as FieldFlags;
   });
+  /** The check character a complete tax code should have, named while it does not match. */
+  readonly taxCodeWarning = computed(() => {
+    const code = this.values().codiceFiscale;
+    // A code the form's own check refuses gets that check's message instead, on saving.
+    const expected = CODICE_FISCALE_PATTERN.test(code) ? taxCodeCheckMismatch(code) : undefined;
+    return expected === undefined ? '' : taxCodeCheckWarning(expected);
+  });
+
   /** Shows the failed check `result`, about `fields`; every field is marked from now on. */
   show(result: CheckFailure, fields: readonly DatiUtenteField[]): void {
     const confirmation = result === CheckDatiUtenteResult.CODICE_FISCALE_MISSING;

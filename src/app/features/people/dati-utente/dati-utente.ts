@@ -11,28 +11,11 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, save } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { birthDateFromTaxCode, taxCodeCheckMismatch, taxCodeCheckWarning } from '@contract/tax-code';
+import { birthDateFromTaxCode } from '@contract/tax-code';
 import { dayText } from '@core/records/record-values';
 import { Utenti } from '@core/records/utenti';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
@@ -42,7 +25,6 @@ import { UserDataService } from '../user-data.service';
 import { UtenteForm } from '../utente-form';
 import {
   CheckDatiUtenteResult,
-  CODICE_FISCALE_PATTERN,
   CheckFailure,
   DatiUtenteField,
   FIELD_ORDER,
@@ -52,7 +34,13 @@ import { EARLIEST_BIRTH_DAY, fieldDay, getDateSys } from './date-fields';
 import { PersonSave, PersonSaveView } from './person-save';
 import { CheckMessages } from './check-messages';
 import { FieldFocus } from './field-focus';
-import { DateField, TIPI_DOCUMENTO, isDateField, messageIdsFor } from './person-form-parts';
+import {
+  DateField,
+  PERSON_FORM_IONIC,
+  TIPI_DOCUMENTO,
+  isDateField,
+  messageIdsFor,
+} from './person-form-parts';
 import { PERSON_FIELDS, PersonControl } from '../person-fields';
 import { RequiredDirective } from '@shared/required.directive';
 
@@ -73,23 +61,7 @@ export { TIPI_DOCUMENTO } from './person-form-parts';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonLabel,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    IonIcon,
-    IonCard,
-    IonCardContent,
-    IonModal,
-    IonDatetime,
-    IonFab,
-    IonFabButton,
-    IonSpinner,
+    PERSON_FORM_IONIC,
     ToolbarComponent,
     UppercaseDirective,
     NumberOnlyDirective,
@@ -133,23 +105,13 @@ export class DatiUtentePage {
 
   protected readonly picker = signal<DateField | undefined>(undefined);
   /** The messages of the checks, and the fields marked. */
-  private readonly checks = new CheckMessages(this.values);
-  protected readonly messaggioErrore = this.checks.failure;
+  protected readonly checks = new CheckMessages(this.values);
   protected readonly alertHidden = this.checks.alertHidden;
   protected readonly alert2Hidden = this.checks.alert2Hidden;
   protected readonly messageKey = this.checks.messageKey;
   protected readonly fieldMessages = this.checks.fieldMessages;
-  protected readonly phoneRequired = this.checks.phoneRequired;
-  protected readonly emailRequired = this.checks.emailRequired;
-  protected readonly marked = this.checks.marked;
 
-  /** The check character a complete tax code should have, named while it does not match. */
-  protected readonly taxCodeWarning = computed(() => {
-    const code = this.values().codiceFiscale;
-    // A code the form's own check refuses gets that check's message instead, on saving.
-    const expected = CODICE_FISCALE_PATTERN.test(code) ? taxCodeCheckMismatch(code) : undefined;
-    return expected === undefined ? '' : taxCodeCheckWarning(expected);
-  });
+  protected readonly taxCodeWarning = this.checks.taxCodeWarning;
   protected readonly birthText = computed(() => dayText(this.values().dataNascita || undefined));
   protected readonly expiryText = computed(() => dayText(this.values().dataScadenzaDocumento || undefined));
 

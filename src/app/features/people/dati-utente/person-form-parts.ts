@@ -1,3 +1,20 @@
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DatiUtenteField, FIELD_ORDER } from './check-dati-utente';
 
 export type DateField = 'dataNascita' | 'dataScadenzaDocumento';
@@ -24,3 +41,24 @@ export function messageIdsFor(form: number = ++formCount): Readonly<Record<DatiU
 
 export const isDateField = (field: DatiUtenteField): field is DateField =>
   field === 'dataNascita' || field === 'dataScadenzaDocumento';
+
+/** The Ionic parts the person form is built of. */
+export const PERSON_FORM_IONIC = [
+  IonContent,
+  IonList,
+  IonListHeader,
+  IonLabel,
+  IonItem,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonButton,
+  IonIcon,
+  IonCard,
+  IonCardContent,
+  IonModal,
+  IonDatetime,
+  IonFab,
+  IonFabButton,
+  IonSpinner,
+] as const;
