@@ -21,7 +21,8 @@ export const routes: Routes = [
     path: ROUTE_SEGMENTS.home,
     canActivate: [authGuard],
     canDeactivate: [listStaysWhileSending],
-    loadComponent: () => import('@features/main/registrations-list').then((m) => m.RegistrationsListPage),
+    loadComponent: () =>
+      import('@features/main/registrations-list/registrations-list').then((m) => m.RegistrationsListPage),
   },
   {
     path: ROUTE_SEGMENTS.addressBook,

@@ -10,26 +10,35 @@ export interface SendAllResult {
   notStored: number;
 }
 
+/** The texts of the sending, by their key under `main_component.send_all` in the string table. */
+export type SendAllTexts = (key: string) => string;
+
+/** A template of the string table with its "%%1%%" (and "%%2%%") put in. */
+function filled(template: string, ...values: number[]): string {
+  return values.reduce((text, value, n) => text.replace(`%%${n + 1}%%`, String(value)), template);
+}
+
 /** The line above "Invia tutti": the finished tests that wait to be sent ("test" is the same in the plural). */
-export function pendingText(count: number): string {
-  return `${count} test da inviare`;
+export function pendingText(text: SendAllTexts, count: number): string {
+  return filled(text('pending'), count);
 }
 
 /** The progress of the sending, on the test being sent now (from 1). */
-export function progressText(current: number, total: number): string {
-  return `Invio ${current} di ${total}`;
+export function progressText(text: SendAllTexts, current: number, total: number): string {
+  return filled(text('progress'), current, total);
 }
 
-export const SEND_ALL_HEADER = 'Invia tutti';
-
 /** The end of the sending: what was sent and what was not, then what only some runs meet. */
-export function sendAllText({ sent, failed, elsewhere, notStored }: SendAllResult): string {
-  const parts = [`Inviati: ${sent}. Non inviati: ${failed}.`];
+export function sendAllText(
+  text: SendAllTexts,
+  { sent, failed, elsewhere, notStored }: SendAllResult,
+): string {
+  const parts = [filled(text('result'), sent, failed)];
   if (elsewhere > 0) {
-    parts.push(`In invio da un'altra pagina: ${elsewhere}.`);
+    parts.push(filled(text('elsewhere'), elsewhere));
   }
   if (notStored > 0) {
-    parts.push(`Inviati ma non aggiornati sul telefono: ${notStored}.`);
+    parts.push(filled(text('not_stored'), notStored));
   }
   return parts.join(' ');
 }

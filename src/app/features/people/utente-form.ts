@@ -1,11 +1,11 @@
-import { toDateText } from '@core/records/date-text';
 import { Utenti } from '@core/records/utenti';
+import { PERSON_FIELDS, PersonControl } from './person-fields';
 
 /** Health-card digits written for every person of the address book. */
 export const DEFAULT_CIFRE_TESSERA = '12345';
 
-/** The fields the person details form edits. */
-export class UtenteForm {
+/** The fields the person details form edits (one per control of `PERSON_FIELDS`). */
+export class UtenteForm implements Record<PersonControl, string> {
   nome = '';
   cognome = '';
   codiceFiscale = '';
@@ -18,31 +18,18 @@ export class UtenteForm {
 
   /** Fills the form from a person record. */
   fromUtenti(person: Utenti): this {
-    this.nome = person.nome ?? '';
-    this.cognome = person.cognome ?? '';
-    this.codiceFiscale = person.codice_fiscale ? person.codice_fiscale.toUpperCase() : '';
-    this.telefono = person.numero_telefono ?? '';
-    this.email = person.email ?? '';
-    this.tipoDocumento = person.tipo_doc ?? '';
-    this.numeroDocumento = person.identificativo_doc ?? '';
-    this.dataScadenzaDocumento = person.scadenza_doc ?? '';
-    this.dataNascita = person.data_di_nascita ?? '';
+    for (const { control, field, read } of PERSON_FIELDS) {
+      this[control] = read(person[field] as string | undefined);
+    }
     return this;
   }
 
   /** A new person record from the form; the caller adds `id`, `ruolo` and `identificativo`. */
   toUtenti(): Utenti {
-    return {
-      codice_fiscale: this.codiceFiscale ? this.codiceFiscale.toUpperCase() : '',
-      cognome: this.cognome.toUpperCase(),
-      nome: this.nome.toUpperCase(),
-      numero_telefono: this.telefono || '',
-      cifre_tessera: DEFAULT_CIFRE_TESSERA,
-      data_di_nascita: this.dataNascita ? toDateText(this.dataNascita) : '',
-      email: this.email || '',
-      identificativo_doc: this.numeroDocumento,
-      scadenza_doc: this.dataScadenzaDocumento ? toDateText(this.dataScadenzaDocumento) : '',
-      tipo_doc: this.tipoDocumento,
-    };
+    const person: Record<string, string> = { cifre_tessera: DEFAULT_CIFRE_TESSERA };
+    for (const { control, field, write } of PERSON_FIELDS) {
+      person[field] = write(this[control]);
+    }
+    return person as Utenti;
   }
 }

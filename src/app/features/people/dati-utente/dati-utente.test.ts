@@ -20,6 +20,7 @@ import { personRecord } from '@testing/person-record.fixture';
 import { settle } from '@testing/settle';
 import { UserDataService } from '../user-data.service';
 import { DUPLICATE_HEADER, DatiUtentePage, OPEN_STORED_BUTTON, SAVE_FAILED_KEY } from './dati-utente';
+import { PersonSave } from './person-save';
 import { CONTINUE_BUTTON, CORRECT_BUTTON, TAX_CODE_CHECK_HEADER } from '@shared/tax-code-confirmation';
 
 describe('person form screen', () => {
@@ -68,6 +69,7 @@ describe('person form screen', () => {
         { provide: ElementRef, useValue: new ElementRef(document.createElement('app-dati-utente')) },
         { provide: NavController, useValue: nav },
         { provide: AlertController, useValue: alerts },
+        PersonSave,
         { provide: DbUserService, useValue: users },
         { provide: NoticeService, useValue: { show: async (message: string) => void notices.push(message) } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },

@@ -11,38 +11,11 @@ import {
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonFab } from '@ionic/angular/ion-fab';
-import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, save } from 'ionicons/icons';
 import { map } from 'rxjs';
-import {
-  TAX_CODE_PATTERN,
-  birthDateFromTaxCode,
-  taxCodeCheckMismatch,
-  taxCodeCheckWarning,
-} from '@contract/tax-code';
-import { DbUserService } from '@core/db/db-user.service';
-import { ErrorReporter } from '@core/feedback/error-reporter';
-import { NoticeService } from '@core/feedback/notice.service';
+import { birthDateFromTaxCode } from '@contract/tax-code';
 import { dayText } from '@core/records/record-values';
 import { Utenti } from '@core/records/utenti';
 import { NumberOnlyDirective } from '@shared/number-only.directive';
@@ -52,57 +25,27 @@ import { UserDataService } from '../user-data.service';
 import { UtenteForm } from '../utente-form';
 import {
   CheckDatiUtenteResult,
-  CODICE_FISCALE_PATTERN,
   CheckFailure,
   DatiUtenteField,
   FIELD_ORDER,
-  MESSAGE_KEY_PREFIX,
-  MESSAGE_NAMES,
-  checkDatiUtente,
   fieldsOf,
 } from './check-dati-utente';
-import { EARLIEST_BIRTH_DAY, UDATE_PATTERN, fieldDay, getDateSys } from './date-fields';
-import { StoredPerson, saveDatiUtente } from './save-dati-utente';
+import { EARLIEST_BIRTH_DAY, fieldDay, getDateSys } from './date-fields';
+import { PersonSave, PersonSaveView } from './person-save';
+import { CheckMessages } from './check-messages';
+import { FieldFocus } from './field-focus';
+import {
+  DateField,
+  PERSON_FORM_IONIC,
+  TIPI_DOCUMENTO,
+  isDateField,
+  messageIdsFor,
+} from './person-form-parts';
+import { PERSON_FIELDS, PersonControl } from '../person-fields';
 import { RequiredDirective } from '@shared/required.directive';
-import { escapeHtml } from '@core/security/escape-html';
-import { confirmTaxCodeCheck } from '@shared/tax-code-confirmation';
 
-export const WIZARD_URL = '/test_sierologico';
-export const SAVE_FAILED_KEY = 'gestione_identificativi_component.edit_user.response_ko';
-
-export const DUPLICATE_HEADER = 'Persona già presente';
-export const OPEN_STORED_BUTTON = 'Apri la persona salvata';
-const OPEN_STORED_ROLE = 'open';
-
-/** The message offering the stored person whose tax code the operator typed again; every value escaped. */
-export function duplicateMessage(stored: Utenti): string {
-  const name = `${stored.cognome ?? ''} ${stored.nome ?? ''}`.trim();
-  return `Il codice fiscale <b>${escapeHtml(stored.codice_fiscale)}</b> è già in rubrica per <b>${escapeHtml(name)}</b>. Aprire la persona salvata invece di aggiungerne una copia?`;
-}
-
-type DateField = 'dataNascita' | 'dataScadenzaDocumento';
-type FieldFlags = Readonly<Record<DatiUtenteField, boolean>>;
-
-/** Kinds of identity document: the value stored, and the key of its label. */
-export const TIPI_DOCUMENTO: readonly { value: string; label: string }[] = [
-  { value: 'PS', label: 'passaporto' },
-  { value: 'CI', label: 'carta_identita' },
-  { value: 'PG', label: 'patente' },
-  { value: 'AD', label: 'altro' },
-];
-
-/** Tells apart the message ids of two forms in Ionic's page stack. */
-let formCount = 0;
-
-function messageIdsFor(form: number): Readonly<Record<DatiUtenteField, string>> {
-  return Object.fromEntries(FIELD_ORDER.map((field) => [field, `dati-utente-${form}-${field}`])) as Record<
-    DatiUtenteField,
-    string
-  >;
-}
-
-const isDateField = (field: DatiUtenteField): field is DateField =>
-  field === 'dataNascita' || field === 'dataScadenzaDocumento';
+export { DUPLICATE_HEADER, OPEN_STORED_BUTTON, SAVE_FAILED_KEY, WIZARD_URL } from './person-save';
+export { TIPI_DOCUMENTO } from './person-form-parts';
 
 /**
  * The person form: a new person of the address book (from a health-card scan, or by hand) or a stored
@@ -114,26 +57,11 @@ const isDateField = (field: DatiUtenteField): field is DateField =>
   templateUrl: './dati-utente.html',
   styleUrl: './dati-utente.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [PersonSave],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonLabel,
-    IonItem,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonButton,
-    IonIcon,
-    IonCard,
-    IonCardContent,
-    IonModal,
-    IonDatetime,
-    IonFab,
-    IonFabButton,
-    IonSpinner,
+    PERSON_FORM_IONIC,
     ToolbarComponent,
     UppercaseDirective,
     NumberOnlyDirective,
@@ -142,33 +70,28 @@ const isDateField = (field: DatiUtenteField): field is DateField =>
 })
 export class DatiUtentePage {
   private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavController);
-  private readonly users = inject(DbUserService);
   private readonly userData = inject(UserDataService);
-  private readonly notice = inject(NoticeService);
-  private readonly translate = inject(TranslateService);
-  private readonly reporter = inject(ErrorReporter);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly fields = new FieldFocus(this.host.nativeElement);
   private readonly injector = inject(Injector);
-  private readonly alerts = inject(AlertController);
+  private readonly save = inject(PersonSave);
+  protected readonly saving = this.save.saving;
+  /** How the save shows on the form. */
+  private readonly view: PersonSaveView = {
+    failed: (result) => this.showAlert(result),
+    cleared: () => this.checks.clear(),
+    open: (person) => this.open(person),
+  };
 
-  protected readonly form = new FormGroup({
-    cognome: new FormControl('', { nonNullable: true }),
-    nome: new FormControl('', { nonNullable: true }),
-    codiceFiscale: new FormControl('', { nonNullable: true }),
-    telefono: new FormControl('', { nonNullable: true }),
-    dataNascita: new FormControl('', { nonNullable: true }),
-    email: new FormControl('', { nonNullable: true }),
-    tipoDocumento: new FormControl('', { nonNullable: true }),
-    numeroDocumento: new FormControl('', { nonNullable: true }),
-    dataScadenzaDocumento: new FormControl('', { nonNullable: true }),
-  });
+  protected readonly form = new FormGroup(
+    Object.fromEntries(
+      PERSON_FIELDS.map(({ control }) => [control, new FormControl('', { nonNullable: true })]),
+    ) as Record<PersonControl, FormControl<string>>,
+  );
   protected readonly values = toSignal(this.form.valueChanges.pipe(map(() => this.form.getRawValue())), {
     initialValue: this.form.getRawValue(),
   });
 
-  /** The stored person being edited; absent for a new person until it is first stored. */
-  private inUser: Utenti | undefined;
   private opened = false;
 
   /** Today, for the pickers: no expiry before it, no birth after it. */
@@ -178,57 +101,19 @@ export class DatiUtentePage {
   protected readonly selectOptions = { header: 'Tipo documento' };
 
   /** Each field is described by the message beside it, while there is one. */
-  protected readonly messageIds = messageIdsFor(++formCount);
+  protected readonly messageIds = messageIdsFor();
 
-  protected readonly messaggioErrore = signal('');
-  protected readonly alertHidden = signal(true);
-  protected readonly alert2Hidden = signal(true);
-  protected readonly saving = signal(false);
   protected readonly picker = signal<DateField | undefined>(undefined);
-  private readonly failedFields = signal<readonly DatiUtenteField[]>([]);
-  private readonly touched = signal<ReadonlySet<DatiUtenteField>>(new Set());
+  /** The messages of the checks, and the fields marked. */
+  protected readonly checks = new CheckMessages(this.values);
+  protected readonly alertHidden = this.checks.alertHidden;
+  protected readonly alert2Hidden = this.checks.alert2Hidden;
+  protected readonly messageKey = this.checks.messageKey;
+  protected readonly fieldMessages = this.checks.fieldMessages;
 
-  protected readonly messageKey = computed(() =>
-    this.messaggioErrore() ? MESSAGE_KEY_PREFIX + this.messaggioErrore() : '',
-  );
-  /** The message of the failed check beside each field it is about ("" elsewhere). */
-  protected readonly fieldMessages = computed(() => {
-    const failed = new Set(this.failedFields());
-    const key = this.messageKey();
-    return Object.fromEntries(FIELD_ORDER.map((field) => [field, failed.has(field) ? key : ''])) as Readonly<
-      Record<DatiUtenteField, string>
-    >;
-  });
-  /** Phone and e-mail: each is required while the other is empty. */
-  protected readonly phoneRequired = computed(() => this.values().email === '');
-  protected readonly emailRequired = computed(() => this.values().telefono === '');
-  /** The fields coloured as wrong, once the operator has left them; the colour never stops a save. */
-  protected readonly marked = computed((): FieldFlags => {
-    const v = this.values();
-    const touched = this.touched();
-    const wrong: Partial<Record<DatiUtenteField, boolean>> = {
-      codiceFiscale: v.codiceFiscale !== '' && !TAX_CODE_PATTERN.test(v.codiceFiscale),
-      telefono: this.phoneRequired() && v.telefono === '',
-      email: this.emailRequired() && v.email === '',
-      dataNascita: v.dataNascita !== '' && !UDATE_PATTERN.test(v.dataNascita),
-      dataScadenzaDocumento: v.dataScadenzaDocumento !== '' && !UDATE_PATTERN.test(v.dataScadenzaDocumento),
-    };
-    return Object.fromEntries(
-      FIELD_ORDER.map((field) => [field, touched.has(field) && (wrong[field] ?? false)]),
-    ) as FieldFlags;
-  });
-  /** The check character a complete tax code should have, named while it does not match. */
-  protected readonly taxCodeWarning = computed(() => {
-    const code = this.values().codiceFiscale;
-    // A code the form's own check refuses gets that check's message instead, on saving.
-    const expected = CODICE_FISCALE_PATTERN.test(code) ? taxCodeCheckMismatch(code) : undefined;
-    return expected === undefined ? '' : taxCodeCheckWarning(expected);
-  });
+  protected readonly taxCodeWarning = this.checks.taxCodeWarning;
   protected readonly birthText = computed(() => dayText(this.values().dataNascita || undefined));
   protected readonly expiryText = computed(() => dayText(this.values().dataScadenzaDocumento || undefined));
-
-  /** A save waits on a question (the check character, a stored copy): a second tap asks nothing more. */
-  private asking = false;
 
   constructor() {
     addIcons({ calendarOutline, save });
@@ -257,62 +142,8 @@ export class DatiUtentePage {
   }
 
   /** Save button: checks the entries; stores the person only when every check passes. */
-  async addUser(): Promise<void> {
-    if (this.saving()) {
-      return;
-    }
-    const result = checkDatiUtente(this.datiUtente(), new Date());
-    if (result !== CheckDatiUtenteResult.OK) {
-      this.showAlert(result);
-      return;
-    }
-    if (this.asking) {
-      return;
-    }
-    this.asking = true;
-    try {
-      const code = this.datiUtente().codiceFiscale;
-      if (!(await confirmTaxCodeCheck(this.alerts, code)) || (await this.offeredStoredPerson(code))) {
-        return;
-      }
-    } finally {
-      this.asking = false;
-    }
-    await this.addUserNoCheck();
-  }
-
-  /**
-   * For a new person whose tax code is already in the address book: offers the stored person instead
-   * of a copy. True when the save stops here (the stored person opened, or the operator cancelled).
-   */
-  private async offeredStoredPerson(code: string): Promise<boolean> {
-    if (this.inUser !== undefined || code === '') {
-      return false;
-    }
-    let stored: Utenti | undefined;
-    try {
-      [stored] = await this.users.getByCodiceFiscale(code.toUpperCase());
-    } catch (error) {
-      // The look-up only spares a copy: a failure does not stop the save.
-      this.reporter.report('Address book look-up failed', error);
-      return false;
-    }
-    if (!stored) {
-      return false;
-    }
-    const alert = await this.alerts.create({
-      header: DUPLICATE_HEADER,
-      message: duplicateMessage(stored),
-      buttons: [
-        { text: 'Annulla', role: 'cancel' },
-        { text: OPEN_STORED_BUTTON, role: OPEN_STORED_ROLE },
-      ],
-    });
-    await alert.present();
-    if ((await alert.onDidDismiss()).role === OPEN_STORED_ROLE) {
-      this.open(stored);
-    }
-    return true;
+  addUser(): Promise<void> {
+    return this.save.save(this.datiUtente(), this.view);
   }
 
   /** An empty birth date is taken from a complete tax code, which holds it. */
@@ -327,53 +158,21 @@ export class DatiUtentePage {
     }
   }
 
-  /** "Ok" of the missing tax-code question, and the save after the checks: stores without checking. */
-  async addUserNoCheck(): Promise<void> {
-    if (this.saving()) {
-      return;
-    }
-    this.alertHidden.set(true);
-    this.alert2Hidden.set(true);
-    this.messaggioErrore.set('');
-    this.failedFields.set([]);
-    await this.saveDatiUtente(this.datiUtente().toUtenti());
-  }
-
-  /** Stores the person, then opens the test wizard for them; a failed write leaves the form as it is. */
-  async saveDatiUtente(person: Utenti): Promise<void> {
-    this.saving.set(true);
-    let stored: StoredPerson;
-    try {
-      stored = await saveDatiUtente(this.users, person, this.inUser);
-    } catch (error) {
-      this.saving.set(false);
-      this.reporter.report('Person not stored', error);
-      void this.notice.show(this.translate.instant(SAVE_FAILED_KEY));
-      return;
-    }
-    // Saving again after coming back from the wizard changes this same person, never adds a copy.
-    this.inUser = stored;
-    try {
-      await this.nav.navigateForward([WIZARD_URL], { queryParams: { utente: stored.id, test_id: 0 } });
-    } finally {
-      this.saving.set(false);
-    }
+  /** "Ok" of the missing tax-code question: stores without checking. */
+  addUserNoCheck(): Promise<void> {
+    return this.save.saveUnchecked(this.datiUtente(), this.view);
   }
 
   showAlert(result: CheckFailure): void {
     const confirmation = result === CheckDatiUtenteResult.CODICE_FISCALE_MISSING;
     const fields = fieldsOf(result, this.datiUtente());
-    this.messaggioErrore.set(MESSAGE_NAMES[result]);
-    this.alertHidden.set(confirmation);
-    this.alert2Hidden.set(!confirmation);
-    this.failedFields.set(fields);
-    this.touched.set(new Set(FIELD_ORDER));
+    this.checks.show(result, fields);
     afterNextRender(
       () => {
         if (confirmation) {
           this.host.nativeElement.querySelector('.confirmation')?.scrollIntoView({ block: 'nearest' });
         } else if (fields[0]) {
-          this.focusField(fields[0]);
+          this.fields.focus(fields[0]);
         }
       },
       { injector: this.injector },
@@ -381,21 +180,15 @@ export class DatiUtentePage {
   }
 
   hideAlert(): void {
-    this.messaggioErrore.set('');
-    this.alertHidden.set(true);
-    this.failedFields.set([]);
+    this.checks.hide();
   }
 
   hideAlert2(): void {
-    this.messaggioErrore.set('');
-    this.alert2Hidden.set(true);
-    this.failedFields.set([]);
+    this.checks.hide2();
   }
 
   protected touch(field: DatiUtenteField): void {
-    if (!this.touched().has(field)) {
-      this.touched.set(new Set([...this.touched(), field]));
-    }
+    this.checks.touch(field);
   }
 
   /** The keyboard's enter: on to the next field, opening it when it is a picker or a choice list. */
@@ -404,11 +197,11 @@ export class DatiUtentePage {
     if (!field) {
       return;
     }
-    this.focusField(field);
+    this.fields.focus(field);
     if (isDateField(field)) {
       this.picker.set(field);
     } else if (field === 'tipoDocumento') {
-      void this.fieldElement<HTMLIonSelectElement>(field)?.open();
+      void this.fields.element<HTMLIonSelectElement>(field)?.open();
     }
   }
 
@@ -433,10 +226,9 @@ export class DatiUtentePage {
 
   private open(person: Utenti | undefined): void {
     this.opened = true;
-    this.inUser = person;
-    this.hideAlert();
-    this.hideAlert2();
-    this.touched.set(new Set());
+    this.save.editing = person;
+    this.checks.clear();
+    this.checks.untouch();
     if (person) {
       const entries = new UtenteForm().fromUtenti(person);
       // Stored dates ("Mar 02, 2021") are shown as the pickers give them; untouched, they are stored
@@ -453,19 +245,5 @@ export class DatiUtentePage {
     this.form.reset();
     const code = this.route.snapshot.queryParamMap.get('codice_fiscale') ?? '';
     this.form.controls.codiceFiscale.setValue(code.toUpperCase());
-  }
-
-  private fieldElement<T extends HTMLElement>(field: DatiUtenteField): T | null {
-    return this.host.nativeElement.querySelector<T>(`[data-field="${field}"]`);
-  }
-
-  private focusField(field: DatiUtenteField): void {
-    const element = this.fieldElement<HTMLElement & Partial<Pick<HTMLIonInputElement, 'setFocus'>>>(field);
-    if (element?.setFocus) {
-      void element.setFocus();
-    } else {
-      // The choice list offers no way to focus it: its own button, inside it, takes the focus.
-      (element?.shadowRoot?.querySelector<HTMLElement>('button') ?? element)?.focus();
-    }
   }
 }

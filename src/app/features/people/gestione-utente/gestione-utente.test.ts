@@ -8,6 +8,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
+import { SessionOwner } from '@core/auth/session-owner';
 import { DbUserService } from '@core/db/db-user.service';
 import { DbUtilService } from '@core/db/db-util.service';
 import { ErrorReporter } from '@core/feedback/error-reporter';
@@ -78,6 +79,8 @@ describe('address book screen', () => {
         { provide: NavController, useValue: nav },
         { provide: MenuController, useValue: { enable: async () => undefined } },
         { provide: ErrorReporter, useValue: reporter },
+        // The owner's own test starts from the home list, not here.
+        { provide: SessionOwner, useValue: {} },
         {
           provide: ActivatedRoute,
           useFactory: () => ({
@@ -99,10 +102,15 @@ describe('address book screen', () => {
           btn_annulla: 'Annulla',
           btn_elimina: 'Elimina',
           msg_elimina_ko: "Non è stato possibile eliminare l'utente dal telefono. Riprovare.",
-          goto_test_message: 'Test in data %%1%% con codice fiscale: %%2%%.',
         },
       },
-      main_component: { dialog: { goto_test_btn_annulla: 'Annulla', goto_test_btn_conferma: 'Conferma' } },
+      main_component: {
+        dialog: {
+          goto_test_message: 'Test in data %%1%% con codice fiscale: %%2%%.',
+          goto_test_btn_annulla: 'Annulla',
+          goto_test_btn_conferma: 'Conferma',
+        },
+      },
     });
     translate.use('it');
   });

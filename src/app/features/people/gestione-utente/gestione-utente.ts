@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   afterRenderEffect,
   computed,
   inject,
@@ -10,7 +9,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -30,46 +28,31 @@ import { addIcons } from 'ionicons';
 import { add, checkmarkOutline, createOutline, personOutline, trashOutline } from 'ionicons/icons';
 import { Subject, debounceTime, map } from 'rxjs';
 import { PreferenceKeys } from '@core/auth/preference-keys';
-import { DbTestSierologiciService } from '@core/db/db-test-sierologici.service';
 import { DbUserService } from '@core/db/db-user.service';
 import { ErrorReporter } from '@core/feedback/error-reporter';
 import { FieldEncoder } from '@core/security/field-encoder';
 import { claimFirstVisit } from '@core/util/first-visit';
 import { latestOnly } from '@core/util/latest-only';
-import { NoticeService } from '@core/feedback/notice.service';
-import { dayText } from '@core/records/record-values';
-import { TestSierologico } from '@core/records/test-sierologico';
 import { Utenti } from '@core/records/utenti';
-import { BarcodeScanner } from '@platform/barcode-scanner';
 import { PreferenceStore } from '@platform/preference-store';
-import { existingTestMessage } from '@shared/existing-test-message';
+import { NewTestStart } from '@shared/new-test/new-test-start';
 import { HelpOverlay } from '@shared/help-overlay';
 import { ToolbarComponent, ToolbarContext } from '@shared/toolbar';
 import { UserDataService } from '../user-data.service';
-import { healthCardScan, scannedTaxCode } from './health-card-scan';
+import { HealthCardReader } from './health-card-scan';
 import { filterPeople } from './people-filter';
 import { PersonRow, personRow, rowCopy } from './person-row';
-import { RowAction, listMode, rowActions } from './row-actions';
-import { drawnHeight, listPlacement, rowWindow } from '@shared/row-window';
+import { RowAction, listMode, shownRows } from './row-actions';
+import { RowsWindow, WindowedList } from '@shared/windowed-list/windowed-list';
+import { PersonDeletion } from './person-deletion';
 
 /** The search runs once the operator has stopped typing for this long. */
 export const SEARCH_DEBOUNCE_MS = 500;
 
-/** Rows rendered beyond each edge of the visible area. */
-const OVERSCAN_ROWS = 4;
-/** Until the screen is measured (and where nothing is laid out) the list assumes a phone's height. */
-const DEFAULT_VIEWPORT_PX = 900;
 /** The height the rows are given in the style sheet, until one is measured. */
 const DEFAULT_ROW_PX = 72;
 
 const PERSON_FORM_URL = '/usr';
-const WIZARD_URL = '/test_sierologico';
-
-/** A row as the template shows it: its lines, its place in the list and its actions. */
-interface ShownRow extends PersonRow {
-  position: number;
-  actions: RowAction[];
-}
 
 /**
  * The address book: every stored person, the owner included, searched by name. Adds a person from the
@@ -96,6 +79,7 @@ interface ShownRow extends PersonRow {
     IonSpinner,
     ToolbarComponent,
     HelpOverlay,
+    WindowedList,
   ],
   host: { '(window:resize)': 'measure()' },
 })
@@ -103,15 +87,14 @@ export class GestioneUtentePage implements ToolbarContext {
   private readonly menu = inject(MenuController);
   private readonly preferences = inject(PreferenceStore);
   private readonly users = inject(DbUserService);
-  private readonly tests = inject(DbTestSierologiciService);
+  private readonly newTest = inject(NewTestStart);
   private readonly encoder = inject(FieldEncoder);
   private readonly userData = inject(UserDataService);
-  private readonly scanner = inject(BarcodeScanner);
-  private readonly alerts = inject(AlertController);
+  private readonly healthCard = inject(HealthCardReader);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly reporter = inject(ErrorReporter);
-  private readonly notice = inject(NoticeService);
+  private readonly deletion = inject(PersonDeletion);
 
   /** "0" manages the address book; "1" (from the home list's "Altro utente") chooses for a new test. */
   protected readonly mode = toSignal(
@@ -127,32 +110,15 @@ export class GestioneUtentePage implements ToolbarContext {
   /** The rows the search keeps. */
   protected readonly contentList = computed(() => filterPeople(this.utentiList(), this.query()));
 
-  private readonly visibleTop = signal(0);
-  private readonly viewportHeight = signal(DEFAULT_VIEWPORT_PX);
-  protected readonly rowHeight = signal(DEFAULT_ROW_PX);
-  private readonly range = computed(() =>
-    rowWindow({
-      count: this.contentList().length,
-      rowHeight: this.rowHeight(),
-      visibleTop: this.visibleTop(),
-      viewportHeight: this.viewportHeight(),
-      overscan: OVERSCAN_ROWS,
-    }),
-  );
+  protected readonly window = new RowsWindow(() => this.contentList().length, DEFAULT_ROW_PX, '.person-row');
   /** Only the rows on screen (and a few either side) are in the page. */
-  protected readonly shownRows = computed<ShownRow[]>(() => {
-    const { start, end } = this.range();
-    const mode = this.mode();
-    return this.contentList()
-      .slice(start, end)
-      .map((row, index) => ({ ...row, position: start + index + 1, actions: rowActions(mode, row.person) }));
+  protected readonly shownRows = computed(() => {
+    const { start, end } = this.window.range();
+    return shownRows(this.contentList(), start, end, this.mode());
   });
-  protected readonly windowOffset = computed(() => `translateY(${this.range().start * this.rowHeight()}px)`);
-
   private readonly typed = new Subject<string>();
   private readonly latestRefresh = latestOnly();
-  private readonly content = viewChild(IonContent, { read: ElementRef<HTMLElement> });
-  private readonly rows = viewChild<ElementRef<HTMLElement>>('rows');
+  private readonly rows = viewChild(WindowedList);
 
   constructor() {
     addIcons({ add, checkmarkOutline, createOutline, personOutline, trashOutline });
@@ -161,7 +127,7 @@ export class GestioneUtentePage implements ToolbarContext {
       .subscribe((text) => this.filterList(text));
     // The rows that are rendered depend on where the list is: measure again after each render.
     afterRenderEffect(() => {
-      this.range();
+      this.window.range();
       this.measure();
     });
   }
@@ -223,30 +189,17 @@ export class GestioneUtentePage implements ToolbarContext {
 
   /** Runs the action a row slid open to. */
   protected runAction(action: RowAction, person: Utenti): void {
-    switch (action) {
-      case 'elimina':
-        void this.deleteUser(person);
-        break;
-      case 'modifica':
-        void this.editUser(person);
-        break;
-      case 'seleziona':
-        void this.selectUser(person);
-        break;
-    }
+    const actions: Record<RowAction, () => Promise<unknown>> = {
+      elimina: () => this.deleteUser(person),
+      modifica: () => this.editUser(person),
+      seleziona: () => this.selectUser(person),
+    };
+    void actions[action]();
   }
 
   /** Asks for confirmation, then removes the person; the person's tests stay on the device. */
-  async deleteUser(person: Utenti): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.text('dialog.title_elimina'),
-      message: this.text('dialog.msg_elimina'),
-      buttons: [
-        { text: this.text('dialog.btn_annulla'), role: 'cancel' },
-        { text: this.text('dialog.btn_elimina'), handler: () => void this.removePerson(person) },
-      ],
-    });
-    await alert.present();
+  deleteUser(person: Utenti): Promise<void> {
+    return this.deletion.ask(person, () => this.refreshList());
   }
 
   /** Opens the person form on a copy of the row, which it takes from the in-memory store. */
@@ -258,33 +211,9 @@ export class GestioneUtentePage implements ToolbarContext {
     });
   }
 
-  /**
-   * Starts a new test for the person. When the person already has an uploaded test, the operator may
-   * start from it, so that its qualification is copied; a person without a tax code has none.
-   */
-  async selectUser(person: Utenti): Promise<void> {
-    const latest = (await this.uploadedTests(person))[0];
-    if (!latest) {
-      await this.openWizard(person);
-      return;
-    }
-    const message = existingTestMessage(
-      this.text('dialog.goto_test_message'),
-      dayText(latest.data_rilevazione),
-      this.encoder.decode(latest.codice_fiscale ?? ''),
-    );
-    const alert = await this.alerts.create({
-      header: this.text('dialog.goto_test_title'),
-      message,
-      buttons: [
-        { text: this.translate.instant('main_component.dialog.goto_test_btn_annulla'), role: 'cancel' },
-        {
-          text: this.translate.instant('main_component.dialog.goto_test_btn_conferma'),
-          handler: () => void this.openWizard(person, latest.id ?? 0),
-        },
-      ],
-    });
-    await alert.present();
+  /** Starts a new test for the person, offering to start from the person's latest uploaded test. */
+  selectUser(person: Utenti): Promise<void> {
+    return this.newTest.forPerson(person);
   }
 
   /**
@@ -297,16 +226,9 @@ export class GestioneUtentePage implements ToolbarContext {
       return;
     }
     this.scanning.set(true);
-    let taxCode = '';
-    try {
-      const outcome = await this.scanner.scan(healthCardScan(this.text('leggi_tessera_sanitaria')));
-      taxCode = scannedTaxCode(outcome);
-    } catch (error) {
-      // Without a working scanner the person is entered by hand.
-      this.reporter.report('Health card not scanned', error);
-    } finally {
-      this.scanning.set(false);
-    }
+    // The read never fails: without a working scanner the person is entered by hand.
+    const taxCode = await this.healthCard.read(this.text('leggi_tessera_sanitaria'));
+    this.scanning.set(false);
     await this.opn(taxCode);
   }
 
@@ -318,57 +240,7 @@ export class GestioneUtentePage implements ToolbarContext {
 
   /** Where the list lies in the visible area, and how tall a row is. */
   protected measure(): void {
-    const viewport = this.content()?.nativeElement;
-    const list = this.rows()?.nativeElement;
-    if (!viewport || !list) {
-      return;
-    }
-    const placement = listPlacement(viewport, list);
-    if (placement) {
-      this.viewportHeight.set(placement.viewportHeight);
-      this.visibleTop.set(placement.visibleTop);
-    }
-    this.rowHeight.set(drawnHeight(list, '.person-row', this.rowHeight()));
-  }
-
-  /**
-   * The person's uploaded tests, latest first. Only uploads keep the tax code encoded, and the
-   * encoding of a text never varies, so looking up the encoded tax code finds exactly those. A failed
-   * look-up only means the test starts from scratch.
-   */
-  private async uploadedTests(person: Utenti): Promise<TestSierologico[]> {
-    if (!person.codice_fiscale) {
-      return [];
-    }
-    try {
-      return await this.tests.getRegistrazioniByCodiceFiscale(this.encoder.encode(person.codice_fiscale));
-    } catch (error) {
-      this.reporter.report("Person's earlier tests not readable", error);
-      return [];
-    }
-  }
-
-  private async removePerson(person: Utenti): Promise<void> {
-    if (person.id === undefined) {
-      return;
-    }
-    try {
-      await this.users.remove(person.id);
-    } catch (error) {
-      // The person stays listed, as stored: the operator is told, so as not to take them for gone.
-      this.reporter.report('Person not deleted', error);
-      void this.notice.show(this.text('dialog.msg_elimina_ko'));
-      return;
-    }
-    await this.refreshList();
-  }
-
-  private openWizard(person: Utenti, oldTestId?: number): Promise<boolean> {
-    const queryParams: Record<string, number | undefined> = { utente: person.id, test_id: 0 };
-    if (oldTestId !== undefined) {
-      queryParams['old_test_id'] = oldTestId;
-    }
-    return this.nav.navigateForward([WIZARD_URL], { queryParams });
+    this.window.measure(this.rows());
   }
 
   private text(key: string): string {

@@ -28,9 +28,11 @@ import { deferred } from '@testing/deferred';
 import { FakeAlertController, FakeToastController } from '@testing/ionic-fakes';
 import { ownerRecord, personRecord } from '@testing/person-record.fixture';
 import { FINISHED_RAPID_ANSWERS, fakeDecode, fakeEncode } from '@testing/test-record.fixture';
-import { FIRST_SCREEN_WAIT_MS, PAGE_SIZE, RegistrationsListPage } from './registrations-list';
-import { SendAllEvents, SendAllService } from './send-all.service';
-import { SendAllResult } from './send-all-text';
+import { FIRST_SCREEN_WAIT_MS, RegistrationsListPage } from './registrations-list';
+import { PAGE_SIZE } from './day-list';
+import { SendAllEvents, SendAllService } from '../send-all.service';
+import { SendAllResult } from '../send-all-text';
+import italian from '../../../../../public/assets/i18n/it.json';
 import { FakeBackButton } from '@testing/back-button.fake';
 import { takeReportedMessages } from '@testing/recorded-errors';
 
@@ -157,6 +159,7 @@ describe('home list screen', () => {
           goto_test_btn_conferma: 'Conferma',
           goto_test_message: 'Test in data %%1%% con codice fiscale: %%2%%.',
         },
+        send_all: italian.main_component.send_all,
       },
     });
     TestBed.inject(TranslateService).use('it');
