@@ -10,7 +10,7 @@ export interface SendAllResult {
   notStored: number;
 }
 
-/** The texts of the sending, by their key under `main_component.send_all` in the string table. */
+/** The texts of the sending, each by its key in the send-all section of the home list in the string table. */
 export type SendAllTexts = (key: string) => string;
 
 /** A template of the string table with its "%%1%%" (and "%%2%%") put in. */
