@@ -28,7 +28,9 @@ export class BrowserCamera implements Camera {
         htmlAttributes: { 'aria-label': 'Fotocamera' },
       });
       await modal.present();
-      const { data, role } = await modal.onWillDismiss<unknown>();
+      // The picture is handed over once the preview has closed, never while it is still leaving: a
+      // dialog opened meanwhile (the summary, from "Avanti") would overlap the closing preview.
+      const { data, role } = await modal.onDidDismiss<unknown>();
       if (role === CAPTURE_ROLE && typeof data === 'string' && data !== '') {
         return data;
       }
