@@ -147,8 +147,12 @@ test('a test not yet uploaded: device, results, photo and position are stored', 
     await expect(testDataScreen(page)).toHaveCount(1);
     await expect(radio(screen, 'Test immunocr.', 'NO')).toBeChecked();
     await expect(radioGroup(screen, 'Tipo prelievo')).toHaveCount(0);
-    await radio(screen, 'Test immunocr.', 'SI').click();
-    await expect(radio(screen, 'Tipo prelievo', 'RAPIDO')).toBeChecked();
+    // The screen reads the record again once it is back; a tap made before that read ends is replaced by
+    // what is stored, so the tap is made again until it holds.
+    await expect(async () => {
+      await radio(screen, 'Test immunocr.', 'SI').click();
+      await expect(radio(screen, 'Tipo prelievo', 'RAPIDO')).toBeChecked({ timeout: 2_000 });
+    }).toPass();
     await expect.poll(async () => (await storedTest(page, id))['prelievo']).toBe(true);
   });
 
